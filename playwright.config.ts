@@ -1,0 +1,73 @@
+import { execFileSync } from 'node:child_process';
+import { defineConfig, devices } from '@playwright/test';
+
+// Debian's Chromium (browser downloads are not possible here); a setting points elsewhere.
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
+  } catch {
+    throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+  }
+}
+
+const servicePort = Number(process.env.KALINDO_E2E_SERVICE_PORT ?? 18787);
+const appPort = Number(process.env.KALINDO_E2E_APP_PORT ?? 14173);
+const serviceUrl = `http://127.0.0.1:${servicePort}/`;
+const adminToken = process.env.KALINDO_E2E_ADMIN_TOKEN ?? 'e2e-admin-token';
+process.env.KALINDO_E2E_SERVICE_URL = serviceUrl;
+process.env.KALINDO_E2E_ADMIN_TOKEN = adminToken;
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.spec.ts',
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  fullyParallel: false,
+  // The tests share one local service whose content some of them change.
+  workers: 1,
+  retries: 0,
+  reporter: process.env.CI ? [['list']] : [['list']],
+  outputDir: 'test-results',
+  use: {
+    ...devices['Pixel 7'],
+    baseURL: `http://127.0.0.1:${appPort}/`,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
+    locale: 'en-US',
+    trace: 'retain-on-failure',
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    },
+  },
+  projects: [{ name: 'phone', use: {} }],
+  webServer: [
+    {
+      command: 'node e2e/start-service.ts',
+      url: `${serviceUrl}festival/getallcategories`,
+      env: { KALINDO_E2E_SERVICE_PORT: String(servicePort), KALINDO_E2E_ADMIN_TOKEN: adminToken },
+      reuseExistingServer: false,
+      timeout: 120_000,
+      stdout: 'pipe',
+    },
+    {
+      command: `npx vite build --logLevel warn && npx vite preview --port ${appPort} --strictPort`,
+      url: `http://127.0.0.1:${appPort}/`,
+      env: { KALINDO_HARNESS: '1', VITE_BASE_URL: serviceUrl },
+      reuseExistingServer: false,
+      timeout: 180_000,
+    },
+  ],
+});

@@ -1,0 +1,65 @@
+import { observer } from 'mobx-react-lite';
+import { type CSSProperties, useEffect, useLayoutEffect } from 'react';
+import { Utils } from './common/Utils.ts';
+import { NavigatorView } from './framework/NavigatorView.tsx';
+import { router } from './framework/Router.ts';
+import { units } from './framework/units.ts';
+import { AppPages } from './page_routs.ts';
+import { getDevice } from './platform/device/index.ts';
+import { SplashScreen } from './screen/splash_screen/SplashScreen.tsx';
+import './theme.css';
+import { createElement } from 'react';
+
+// The app is a phone in portrait; on a wide desktop window it keeps a phone's proportions.
+const maxAspect = 9 / 16;
+
+function measure(): void {
+  const height = window.innerHeight;
+  const width = Math.min(window.innerWidth, Math.round(height * maxAspect));
+  units.resize(width, height);
+}
+
+/** Keeps one entry in the browser history, so the browser's back acts as the phone's back key. */
+function trapBrowserBack(): () => void {
+  history.pushState({ kalindo: true }, '');
+  const onPop = () => {
+    history.pushState({ kalindo: true }, '');
+    router.back();
+  };
+  window.addEventListener('popstate', onPop);
+  return () => window.removeEventListener('popstate', onPop);
+}
+
+/** Starts the app's navigation at the splash screen, shown directly (no binding runs). */
+export function startNavigation(): void {
+  router.setNamedRoutes(AppPages.list);
+  router.setHome(() => createElement(SplashScreen));
+  router.onExit = () => getDevice().exitApp();
+}
+
+/** The app object: title, theme, sizing units, portrait lock, back key, and the screens. */
+export const MyApp = observer(function MyApp() {
+  useLayoutEffect(() => {
+    measure();
+    window.addEventListener('resize', measure);
+    return () => window.removeEventListener('resize', measure);
+  }, []);
+
+  useEffect(() => {
+    document.title = 'Kalindo';
+    void new Utils().screenPortrait();
+    const stopBack = getDevice().onBackButton(() => router.back());
+    const stopTrap = getDevice().platform === 'web' ? trapBrowserBack() : () => undefined;
+    return () => {
+      stopBack();
+      stopTrap();
+    };
+  }, []);
+
+  const style = { width: units.width, height: units.height, ...units.cssVariables() } as CSSProperties;
+  return (
+    <div className="app" style={style} lang="en-US">
+      <NavigatorView />
+    </div>
+  );
+});

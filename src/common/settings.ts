@@ -1,0 +1,26 @@
+/**
+ * Build-time settings (`VITE_*`, see .env.example). Defaults point at the local festival service
+ * and at the ad network's public test ids, so a fresh checkout runs without any secret.
+ */
+const env: Record<string, string | undefined> = import.meta.env ?? {};
+
+const text = (value: string | undefined, fallback: string) =>
+  value === undefined || value.trim() === '' ? fallback : value.trim();
+
+/** Ensures the trailing "/" that request paths rely on. */
+const withSlash = (url: string) => (url.endsWith('/') ? url : `${url}/`);
+
+export const settings = {
+  /** The web service's built-in address. */
+  baseUrl: withSlash(text(env.VITE_BASE_URL, 'http://127.0.0.1:8787/')),
+  /** Where the local remote configuration and realtime nodes are served (the local service). */
+  remoteUrl: withSlash(text(env.VITE_REMOTE_URL, text(env.VITE_BASE_URL, 'http://127.0.0.1:8787/'))),
+  /** Firebase web config as JSON; when set, remote config and the realtime database use Firebase. */
+  firebaseConfig: text(env.VITE_FIREBASE_CONFIG, ''),
+  /** The public app store's web host. */
+  storeHost: withSlash(text(env.VITE_STORE_HOST, 'https://play.google.com/')),
+  /** Package name used when the platform cannot report one (the browser). */
+  appId: text(env.VITE_APP_ID, 'com.app.kalindo'),
+  appVersionName: text(env.VITE_APP_VERSION_NAME, '1.0.0'),
+  appVersionCode: text(env.VITE_APP_VERSION_CODE, '1'),
+};

@@ -1,0 +1,116 @@
+import { describe, expect, test } from 'vitest';
+import { Registry } from './Registry.ts';
+import { Router } from './Router.ts';
+
+class ScreenController {
+  readonly events: string[] = [];
+  args: unknown;
+  private readonly router: Router;
+  constructor(router: Router) {
+    this.router = router;
+  }
+  onInit() {
+    this.args = this.router.arguments;
+    this.events.push('init');
+  }
+  onReady() {
+    this.events.push('ready');
+  }
+  onClose() {
+    this.events.push('close');
+  }
+}
+class HomeLike {}
+
+function setup() {
+  const registry = new Registry();
+  const router = new Router(registry);
+  router.setNamedRoutes([
+    { name: '/SplashScreen', screen: () => 'splash' },
+    { name: '/HomeScreen', screen: () => 'home', binding: { dependencies: () => registry.put(HomeLike, new HomeLike()) } },
+  ]);
+  router.setHome(() => 'splash');
+  const binding = () => ({ dependencies: () => registry.put(ScreenController, new ScreenController(router)) });
+  return { registry, router, binding };
+}
+
+describe('the navigator', () => {
+  test('push registers the controller before the screen, with the arguments; pop hands back a result', async () => {
+    const { registry, router, binding } = setup();
+    const result = router.push<Uint8Array>(() => 'editor', { binding: binding(), arguments: { id: 12 } });
+    const controller = registry.find(ScreenController);
+    expect(controller.args).toEqual({ id: 12 });
+    expect(router.routes).toHaveLength(2);
+    router.ready(router.current!.id);
+    router.pop(new Uint8Array([1, 2]));
+    expect(await result).toEqual(new Uint8Array([1, 2]));
+    expect(controller.events).toEqual(['init', 'ready', 'close']);
+    expect(registry.isRegistered(ScreenController)).toBe(false);
+  });
+
+  test('a screen opened again starts with a fresh controller', () => {
+    const { registry, router, binding } = setup();
+    void router.push(() => 'a', { binding: binding() });
+    const first = registry.find(ScreenController);
+    router.pop();
+    void router.push(() => 'a', { binding: binding() });
+    expect(registry.find(ScreenController)).not.toBe(first);
+  });
+
+  test('a pop without a result gives nothing; the first screen is never popped', async () => {
+    const { router } = setup();
+    const result = router.push(() => 'details');
+    router.pop();
+    expect(await result).toBeUndefined();
+    router.pop();
+    expect(router.routes).toHaveLength(1);
+  });
+
+  test('replace by name swaps the screen and discards its controllers; twice leaves one home', () => {
+    const { registry, router } = setup();
+    let splashClosed = 0;
+    registry.put(ScreenController, Object.assign(new ScreenController(router), { onClose: () => splashClosed++ }));
+    router.replaceNamed('/HomeScreen');
+    router.replaceNamed('/HomeScreen');
+    expect(router.routes.map((r) => r.name)).toEqual(['/HomeScreen']);
+    expect(splashClosed).toBe(1);
+    expect(registry.isRegistered(HomeLike)).toBe(true);
+    expect(() => router.replaceNamed('/Nowhere')).toThrow();
+  });
+
+  test('pop closes the open dialog first, with its result', async () => {
+    const { router } = setup();
+    const screen = router.push(() => 'contact');
+    const closed: unknown[] = [];
+    router.showDialog({ backDismissible: false, dismiss: (r) => closed.push(r) });
+    router.pop('dialog');
+    expect(closed).toEqual(['dialog']);
+    expect(router.routes).toHaveLength(2);
+    router.pop();
+    expect(await screen).toBeUndefined();
+  });
+
+  test.each([
+    [true, 0, 2],
+    [false, 1, 2],
+  ])('the back key closes a dialog only when it allows it (allows: %s)', (backDismissible, dialogsLeft, routesLeft) => {
+    const { router } = setup();
+    void router.push(() => 'download');
+    router.showDialog({ backDismissible, dismiss: () => undefined });
+    router.back();
+    expect(router.dialogs).toHaveLength(dialogsLeft);
+    expect(router.routes).toHaveLength(routesLeft);
+  });
+
+  test('the back key pops screens, then leaves the app from the first one', () => {
+    const { router } = setup();
+    let exits = 0;
+    router.onExit = () => exits++;
+    void router.push(() => 'a');
+    router.back();
+    expect(router.routes).toHaveLength(1);
+    expect(exits).toBe(0);
+    router.back();
+    expect(exits).toBe(1);
+  });
+});

@@ -1,0 +1,167 @@
+import { action, makeObservable, observableShallow } from 'mobx';
+import type { Binding } from './Binding.ts';
+import { type Registry, registry } from './Registry.ts';
+
+/** Builds a screen's view; the router stays free of the view library. */
+export type ScreenFactory = () => unknown;
+
+export interface NamedRoute {
+  name: string;
+  screen: ScreenFactory;
+  binding?: Binding;
+}
+
+export interface Route {
+  readonly id: number;
+  readonly name: string | undefined;
+  readonly screen: ScreenFactory;
+  readonly arguments: unknown;
+  /** Settles the awaited push with the pop's result. */
+  readonly complete: (result: unknown) => void;
+}
+
+/** An open dialog: the router closes it on pop, and on the back key when it allows that. */
+export interface DialogEntry {
+  readonly id: number;
+  /** False for dialogs the back key must not close. */
+  readonly backDismissible: boolean;
+  /** The dialog's own view, drawn by the app above the screens; absent for platform overlays. */
+  readonly view?: ScreenFactory;
+  dismiss(result?: unknown): void;
+}
+
+export interface PushOptions {
+  binding?: Binding;
+  arguments?: unknown;
+  name?: string;
+}
+
+/**
+ * The navigation stack: push awaiting a result, pop with a result, replace by name, and the back
+ * key. Controllers registered while a route is current belong to it and go when it is removed.
+ */
+export class Router {
+  routes: Route[] = [];
+  dialogs: DialogEntry[] = [];
+  private nextId = 1;
+  private named = new Map<string, NamedRoute>();
+  private readonly registry: Registry;
+  /** Called when the back key arrives on the first screen with nothing to close. */
+  onExit: () => void = () => undefined;
+
+  constructor(registryToUse: Registry = registry) {
+    this.registry = registryToUse;
+    this.registry.currentOwner = () => this.current?.id;
+    makeObservable(this, {
+      routes: observableShallow,
+      dialogs: observableShallow,
+      push: action,
+      pop: action,
+      replaceNamed: action,
+      setHome: action,
+      showDialog: action,
+      closeDialog: action,
+    });
+  }
+
+  get current(): Route | undefined {
+    return this.routes.at(-1);
+  }
+
+  /** The arguments the current route was opened with. */
+  get arguments(): unknown {
+    return this.current?.arguments;
+  }
+
+  setNamedRoutes(list: readonly NamedRoute[]): void {
+    this.named = new Map(list.map((r) => [r.name, r]));
+  }
+
+  /** The app's first screen, shown directly (no binding runs). */
+  setHome(screen: ScreenFactory, name?: string): void {
+    for (const route of this.routes.splice(0)) this.discard(route, undefined);
+    this.routes.push(this.makeRoute(screen, name, undefined, () => undefined));
+  }
+
+  /** Adds a screen on top; the promise gives the result it is popped with. */
+  push<T = unknown>(screen: ScreenFactory, options: PushOptions = {}): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const route = this.makeRoute(screen, options.name, options.arguments, (r) =>
+        resolve(r as T | undefined),
+      );
+      this.routes.push(route);
+      options.binding?.dependencies();
+    });
+  }
+
+  /** Closes the open dialog if there is one, otherwise the top screen, handing back `result`. */
+  pop(result?: unknown): void {
+    const dialog = this.dialogs.at(-1);
+    if (dialog) {
+      this.closeDialog(dialog.id, result);
+      return;
+    }
+    if (this.routes.length <= 1) return;
+    const route = this.routes.pop()!;
+    this.discard(route, result);
+  }
+
+  /** Swaps the current screen for a named route; nothing happens when it already is that route. */
+  replaceNamed(name: string, args?: unknown): void {
+    if (this.current?.name === name) return;
+    const target = this.named.get(name);
+    if (!target) throw new Error(`no route named ${name}`);
+    const old = this.routes.pop();
+    this.routes.push(this.makeRoute(target.screen, name, args, () => undefined));
+    if (old) this.discard(old, undefined);
+    target.binding?.dependencies();
+  }
+
+  /** Registers an open dialog; the returned entry's id closes it again. */
+  showDialog(entry: Omit<DialogEntry, 'id'>): DialogEntry {
+    const full = { ...entry, id: this.nextId++ };
+    this.dialogs.push(full);
+    return full;
+  }
+
+  closeDialog(id: number, result?: unknown): void {
+    const index = this.dialogs.findIndex((d) => d.id === id);
+    if (index < 0) return;
+    const [dialog] = this.dialogs.splice(index, 1);
+    dialog?.dismiss(result);
+  }
+
+  /** The Android back key and the browser's back: a dialog first, then the top screen, then exit. */
+  back(): void {
+    const dialog = this.dialogs.at(-1);
+    if (dialog) {
+      if (dialog.backDismissible) this.closeDialog(dialog.id);
+      return;
+    }
+    if (this.routes.length > 1) this.pop();
+    else this.onExit();
+  }
+
+  /** Runs `onReady` of the controllers of the route once its first frame is shown. */
+  ready(routeId: number): void {
+    for (const controller of this.registry.ownedBy(routeId)) {
+      (controller as { onReady?: () => void }).onReady?.();
+    }
+  }
+
+  private makeRoute(
+    screen: ScreenFactory,
+    name: string | undefined,
+    args: unknown,
+    complete: (r: unknown) => void,
+  ): Route {
+    return { id: this.nextId++, name, screen, arguments: args, complete };
+  }
+
+  private discard(route: Route, result: unknown): void {
+    this.registry.deleteOwnedBy(route.id);
+    route.complete(result);
+  }
+}
+
+export const router = new Router();

@@ -1,0 +1,35 @@
+import { z } from 'zod';
+import { defineRecord, integer } from './record.ts';
+
+// A value of another type than listed falls back to the default, so a mistyped child never
+// switches an ad on by accident.
+const field = <S extends z.ZodType>(type: S, fallback: z.output<S>) =>
+  type
+    .catch(fallback)
+    .optional()
+    .transform((v) => (v ?? fallback) as z.output<S>);
+
+/** One ad unit record of the remote ad configuration. */
+export const advertiseModelSchema = z.object({
+  id: field(integer(), 0),
+  advertise_id: field(z.string(), ''),
+  advertise_type: field(z.string(), ''),
+  is_show: field(z.boolean(), false),
+  ad_show_limit: field(integer(), 0),
+  max_load_attempts: field(integer(), 0),
+  is_ad_show_release: field(z.boolean(), false),
+  is_ad_show_debug: field(z.boolean(), false),
+});
+
+export type AdvertiseModel = z.output<typeof advertiseModelSchema>;
+
+export const AdvertiseModel = defineRecord<AdvertiseModel>(advertiseModelSchema, [
+  'id',
+  'advertise_id',
+  'advertise_type',
+  'is_show',
+  'ad_show_limit',
+  'max_load_attempts',
+  'is_ad_show_release',
+  'is_ad_show_debug',
+]);

@@ -1,0 +1,26 @@
+import type { PlatformName } from '../platform.ts';
+
+/** What the app knows about its own installed package. */
+export interface PackageInfo {
+  appName: string;
+  packageName: string;
+  version: string;
+  buildNumber: string;
+}
+
+export type SystemBarStyle = 'lightStatusBar' | 'darkStatusBar';
+
+/** The phone itself: package information, launcher, orientation, system bars, back key, exit. */
+export interface DevicePort {
+  readonly platform: PlatformName;
+  packageInfo(): Promise<PackageInfo>;
+  /** Opens a link outside the app; false when nothing could open it. */
+  openUrl(url: string): Promise<boolean>;
+  /** Opens the app store's own page of the app with this identifier. */
+  openStorePage(appId: string): Promise<void>;
+  lockPortrait(): Promise<void>;
+  setSystemBars(style: SystemBarStyle): Promise<void>;
+  /** Calls `handler` on the Android back key; returns the function that stops listening. */
+  onBackButton(handler: () => void): () => void;
+  exitApp(): void;
+}

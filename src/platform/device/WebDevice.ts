@@ -1,0 +1,46 @@
+import { settings } from '../../common/settings.ts';
+import type { DevicePort, PackageInfo, SystemBarStyle } from './DevicePort.ts';
+
+/** The browser: package information from the build settings, links in a new tab. */
+export class WebDevice implements DevicePort {
+  readonly platform = 'web' as const;
+
+  async packageInfo(): Promise<PackageInfo> {
+    return {
+      appName: 'Kalindo',
+      packageName: settings.appId,
+      version: settings.appVersionName,
+      buildNumber: settings.appVersionCode,
+    };
+  }
+
+  async openUrl(url: string): Promise<boolean> {
+    return globalThis.open?.(url, '_blank', 'noopener') !== null;
+  }
+
+  async openStorePage(): Promise<void> {
+    // A browser has no app-store redirect; the web link opened before is all it can do.
+  }
+
+  async lockPortrait(): Promise<void> {
+    const orientation = globalThis.screen?.orientation as
+      | (ScreenOrientation & { lock?: (o: string) => Promise<void> })
+      | undefined;
+    await orientation?.lock?.('portrait').catch(() => undefined);
+  }
+
+  async setSystemBars(style: SystemBarStyle): Promise<void> {
+    const meta = globalThis.document?.querySelector('meta[name="theme-color"]');
+    meta?.setAttribute('content', style === 'lightStatusBar' ? '#2c3252' : '#e9e9e9');
+  }
+
+  onBackButton(): () => void {
+    // The browser's own back is handled by the navigator through the history.
+    return () => undefined;
+  }
+
+  exitApp(): void {
+    globalThis.close?.();
+    globalThis.document?.body.setAttribute('data-app-closed', 'true');
+  }
+}
