@@ -10,7 +10,10 @@ test('the update announcement keeps its wording, spacing and hyphen', () => {
 });
 
 test('the connectivity message has two lines', () => {
-  expect(new Strings().internetNotAvailable.split('\n')).toEqual(['Internet Not Available!', 'Please try again later...']);
+  expect(new Strings().internetNotAvailable.split('\n')).toEqual([
+    'Internet Not Available!',
+    'Please try again later...',
+  ]);
 });
 
 test('every asset lives under assets/images/, with one JPEG and one GIF', () => {

@@ -9,7 +9,12 @@ function device(platform: PlatformName, opens = true) {
   const calls: string[] = [];
   const port: DevicePort = {
     platform,
-    packageInfo: async () => ({ appName: 'Kalindo', packageName: 'com.app.kalindo', version: '1.0.0', buildNumber: '1' }),
+    packageInfo: async () => ({
+      appName: 'Kalindo',
+      packageName: 'com.app.kalindo',
+      version: '1.0.0',
+      buildNumber: '1',
+    }),
     openUrl: async (url) => {
       calls.push(`url ${url}`);
       return opens;

@@ -27,10 +27,16 @@ function setup() {
   const router = new Router(registry);
   router.setNamedRoutes([
     { name: '/SplashScreen', screen: () => 'splash' },
-    { name: '/HomeScreen', screen: () => 'home', binding: { dependencies: () => registry.put(HomeLike, new HomeLike()) } },
+    {
+      name: '/HomeScreen',
+      screen: () => 'home',
+      binding: { dependencies: () => registry.put(HomeLike, new HomeLike()) },
+    },
   ]);
   router.setHome(() => 'splash');
-  const binding = () => ({ dependencies: () => registry.put(ScreenController, new ScreenController(router)) });
+  const binding = () => ({
+    dependencies: () => registry.put(ScreenController, new ScreenController(router)),
+  });
   return { registry, router, binding };
 }
 
@@ -69,7 +75,10 @@ describe('the navigator', () => {
   test('replace by name swaps the screen and discards its controllers; twice leaves one home', () => {
     const { registry, router } = setup();
     let splashClosed = 0;
-    registry.put(ScreenController, Object.assign(new ScreenController(router), { onClose: () => splashClosed++ }));
+    registry.put(
+      ScreenController,
+      Object.assign(new ScreenController(router), { onClose: () => splashClosed++ }),
+    );
     router.replaceNamed('/HomeScreen');
     router.replaceNamed('/HomeScreen');
     expect(router.routes.map((r) => r.name)).toEqual(['/HomeScreen']);
@@ -93,14 +102,17 @@ describe('the navigator', () => {
   test.each([
     [true, 0, 2],
     [false, 1, 2],
-  ])('the back key closes a dialog only when it allows it (allows: %s)', (backDismissible, dialogsLeft, routesLeft) => {
-    const { router } = setup();
-    void router.push(() => 'download');
-    router.showDialog({ backDismissible, dismiss: () => undefined });
-    router.back();
-    expect(router.dialogs).toHaveLength(dialogsLeft);
-    expect(router.routes).toHaveLength(routesLeft);
-  });
+  ])(
+    'the back key closes a dialog only when it allows it (allows: %s)',
+    (backDismissible, dialogsLeft, routesLeft) => {
+      const { router } = setup();
+      void router.push(() => 'download');
+      router.showDialog({ backDismissible, dismiss: () => undefined });
+      router.back();
+      expect(router.dialogs).toHaveLength(dialogsLeft);
+      expect(router.routes).toHaveLength(routesLeft);
+    },
+  );
 
   test('the back key pops screens, then leaves the app from the first one', () => {
     const { router } = setup();

@@ -20,7 +20,18 @@ const readable = (codec: RecordCodec<object>, json: unknown) => codec.tryFromJso
 
 describe('which answers are readable', () => {
   test.each<[string, RecordCodec<object>, unknown, boolean]>([
-    ['a full category', CategoryModel, { id: 1, categoryName: 'Diwali', imageURL: 'a.png', festivalDate: '2027-11-08T00:00:00', description: 'd' }, true],
+    [
+      'a full category',
+      CategoryModel,
+      {
+        id: 1,
+        categoryName: 'Diwali',
+        imageURL: 'a.png',
+        festivalDate: '2027-11-08T00:00:00',
+        description: 'd',
+      },
+      true,
+    ],
     ['an empty category', CategoryModel, {}, true],
     ['a category with null keys', CategoryModel, { id: null, categoryName: null }, true],
     ['a category id sent as text', CategoryModel, { id: '1' }, false],
@@ -29,13 +40,48 @@ describe('which answers are readable', () => {
     ['a category list with a bad element', CategoryListResponseModel, { data: [{ categoryName: 3 }] }, false],
     ['a category list whose data is not a list', CategoryListResponseModel, { data: {} }, false],
     ['a full template', CategoryDetailModel, template, true],
-    ...(Object.keys(template).map((key) => [`a template without ${key}`, CategoryDetailModel, { ...template, [key]: undefined }, false]) as [string, RecordCodec<object>, unknown, boolean][]),
-    ['a template with a null light colour', CategoryDetailModel, { ...template, lightColorCode: null }, false],
+    ...(Object.keys(template).map((key) => [
+      `a template without ${key}`,
+      CategoryDetailModel,
+      { ...template, [key]: undefined },
+      false,
+    ]) as [string, RecordCodec<object>, unknown, boolean][]),
+    [
+      'a template with a null light colour',
+      CategoryDetailModel,
+      { ...template, lightColorCode: null },
+      false,
+    ],
     ['a template whose flag is text', CategoryDetailModel, { ...template, isFavorite: 'false' }, false],
-    ['a template list with no templates', CardDetailsList, { isSuccess: true, statusCode: 200, message: 'ok', data: [] }, true],
-    ['a template list without a message', CardDetailsList, { isSuccess: true, statusCode: 200, data: [] }, false],
-    ['a template list with a null status code', CardDetailsList, { isSuccess: true, statusCode: null, message: '', data: [] }, false],
-    ['a template list with one bad template', CardDetailsList, { isSuccess: true, statusCode: 200, message: '', data: [template, { ...template, lightColorCode: null }] }, false],
+    [
+      'a template list with no templates',
+      CardDetailsList,
+      { isSuccess: true, statusCode: 200, message: 'ok', data: [] },
+      true,
+    ],
+    [
+      'a template list without a message',
+      CardDetailsList,
+      { isSuccess: true, statusCode: 200, data: [] },
+      false,
+    ],
+    [
+      'a template list with a null status code',
+      CardDetailsList,
+      { isSuccess: true, statusCode: null, message: '', data: [] },
+      false,
+    ],
+    [
+      'a template list with one bad template',
+      CardDetailsList,
+      {
+        isSuccess: true,
+        statusCode: 200,
+        message: '',
+        data: [template, { ...template, lightColorCode: null }],
+      },
+      false,
+    ],
     ['a contact answer without keys', ObjectResponseModel, {}, true],
     ['a contact answer with text for a flag', ObjectResponseModel, { isSuccess: 'true' }, false],
     ['a contact echo with a numeric version code', ObjectResponseModel, { data: { versionCode: 1 } }, false],
@@ -47,7 +93,12 @@ describe('which answers are readable', () => {
 
 describe('defaults of absent keys', () => {
   test('a contact answer without "isSuccess" reads as refused', () => {
-    expect(ObjectResponseModel.fromJson({})).toEqual({ isSuccess: false, statusCode: 0, message: '', data: undefined });
+    expect(ObjectResponseModel.fromJson({})).toEqual({
+      isSuccess: false,
+      statusCode: 0,
+      message: '',
+      data: undefined,
+    });
     expect(ObjectResponseModel.fromJson({ isSuccess: null, statusCode: null, message: null })).toMatchObject({
       isSuccess: false,
       statusCode: 0,
