@@ -30,7 +30,7 @@ export default defineConfig({
   workers: 1,
   retries: 0,
   reporter: process.env.CI ? [['list']] : [['list']],
-  outputDir: 'test-results',
+  outputDir: process.env.KALINDO_E2E_OUTPUT ?? 'test-results',
   use: {
     ...devices['Pixel 7'],
     baseURL: `http://127.0.0.1:${appPort}/`,

@@ -1,5 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, useEffect, useLayoutEffect } from 'react';
+import { DialogLayer } from './common/dialogs/DialogLayer.tsx';
+import { installOverlays } from './common/dialogs/installOverlays.ts';
+import { SnackBarLayer } from './common/dialogs/SnackBarLayer.tsx';
 import { Utils } from './common/Utils.ts';
 import { NavigatorView } from './framework/NavigatorView.tsx';
 import { router } from './framework/Router.ts';
@@ -48,6 +51,7 @@ export const MyApp = observer(function MyApp() {
   useEffect(() => {
     document.title = 'Kalindo';
     void new Utils().screenPortrait();
+    installOverlays();
     const stopBack = getDevice().onBackButton(() => router.back());
     const stopTrap = getDevice().platform === 'web' ? trapBrowserBack() : () => undefined;
     return () => {
@@ -60,6 +64,8 @@ export const MyApp = observer(function MyApp() {
   return (
     <div className="app" style={style} lang="en-US">
       <NavigatorView />
+      <DialogLayer />
+      <SnackBarLayer />
     </div>
   );
 });

@@ -1,5 +1,11 @@
 import { getDevice } from '../platform/device/index.ts';
+import { getNetwork, isOnline } from '../platform/network/index.ts';
+import { getRemoteConfig } from '../platform/remote_config/index.ts';
 import { Constants } from './Constants.ts';
+import { CommonDialog } from './dialogs/CommonDialog.ts';
+import { snackBar } from './dialogs/SnackBar.ts';
+import { showAlertDialog } from './dialogs/showAlertDialog.ts';
+import { Strings } from './Strings.ts';
 import { customDateTimeFormat, emailValidator, isValidationEmpty } from './validation.ts';
 
 /** The app's one debug log: writes only while `Constants.isPrintLogger` is on. */
@@ -68,5 +74,57 @@ export class Utils {
 
   printError(value: unknown): void {
     printError(value);
+  }
+
+  /** Opens the one-button message dialog and returns at once; "OK" runs `onTapOK`, or closes it. */
+  showAlertDialog(message: string, onTapOK?: () => void): void {
+    showAlertDialog(message, onTapOK);
+  }
+
+  /** Shows `message` in the platform-style "Kalindo" alert with one "Ok" button. */
+  alertDialog(message: string | null | undefined): Promise<unknown> {
+    return new CommonDialog({ message, buttonTextList: ['Ok'], onButtonTap: () => undefined }).show();
+  }
+
+  /** Shows `message` at the top of the screen for 3 seconds, after any message already showing. */
+  showSnackBar(message: string): void {
+    snackBar.show(message);
+  }
+
+  /** True on any connection; otherwise false, after the "Internet Not Available!" dialog when asked for. */
+  async isNetworkAvailable(isShowDialog: boolean, onTapOK?: () => void): Promise<boolean> {
+    try {
+      const type = await getNetwork().connectionType();
+      console.log(`connectivity: ${type}`);
+      if (isOnline(type)) return true;
+    } catch (error) {
+      console.log(`connectivity: ${String(error)}`);
+    }
+    if (isShowDialog) this.showAlertDialog(new Strings().internetNotAvailable, onTapOK);
+    return false;
+  }
+
+  /**
+   * Copies the four remote addresses into `Constants`. Offline it does nothing; a failed fetch
+   * leaves every value as it was and still completes, so the caller can go on.
+   */
+  async getAllUrlFirebaseRemoteConfigData(): Promise<void> {
+    if (!(await this.isNetworkAvailable(false))) return;
+    const remoteConfig = getRemoteConfig();
+    try {
+      await remoteConfig.setConfigSettings({ fetchTimeoutMillis: 1000, minimumFetchIntervalMillis: 1000 });
+      await remoteConfig.fetchAndActivate();
+    } catch (error) {
+      console.log(`remote config: ${String(error)}`);
+      return;
+    }
+    Constants.baseUrl = remoteConfig.getString('base_url');
+    printError(`test_baseUrl: ${Constants.baseUrl}`);
+    Constants.privacyPolicyUrl = remoteConfig.getString('privacy_policy_url');
+    printError(`test_privacyPolicyUrl: ${Constants.privacyPolicyUrl}`);
+    Constants.termsAndConditionsUrl = remoteConfig.getString('terms_and_conditions_url');
+    printError(`test_termsAndConditionsUrl: ${Constants.termsAndConditionsUrl}`);
+    Constants.aboutUsUrl = remoteConfig.getString('about_us_url');
+    printError(`test_aboutUsUrl: ${Constants.aboutUsUrl}`);
   }
 }

@@ -1,0 +1,293 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { Constants } from '../../common/Constants.ts';
+import { Loading } from '../loading/Loading.ts';
+import { HttpFailure, HttpUtil, type HttpUtilOptions } from './HttpUtil.ts';
+
+type Handler = (req: IncomingMessage, res: ServerResponse, body: string) => void;
+
+const routes = new Map<string, Handler>();
+const received: { url: string; headers: IncomingMessage['headers']; body: string }[] = [];
+let server: Server;
+let baseUrl: string;
+let snackBars: string[];
+let overlay: string[];
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    let body = '';
+    req.on('data', (chunk) => {
+      body += chunk;
+    });
+    req.on('end', () => {
+      received.push({ url: req.url ?? '', headers: req.headers, body });
+      const route = routes.get((req.url ?? '').slice(1));
+      if (route) route(req, res, body);
+      else json(res, 200, { isSuccess: true });
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+beforeEach(() => {
+  Constants.baseUrl = baseUrl;
+  routes.clear();
+  received.length = 0;
+  snackBars = [];
+  overlay = [];
+  Loading.dismiss();
+  Loading.setView({ show: () => overlay.push('show'), dismiss: () => overlay.push('dismiss') });
+});
+
+afterEach(() => {
+  Loading.setView(undefined);
+  Constants.reset();
+});
+
+function json(res: ServerResponse, status: number, body: unknown): void {
+  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8' });
+  res.end(JSON.stringify(body));
+}
+
+function client(options: HttpUtilOptions = {}): HttpUtil {
+  return new HttpUtil({
+    log: () => undefined,
+    utils: { showSnackBar: (m) => snackBars.push(m) },
+    ...options,
+  });
+}
+
+/** Runs a GET that must fail and gives its error record. */
+async function failedGet(path: string, options: HttpUtilOptions = {}) {
+  const http = client(options);
+  const failure = await http.get(path).then(
+    () => undefined,
+    (error: unknown) => error,
+  );
+  expect(failure).toBeInstanceOf(HttpFailure);
+  const entity = http.createErrorEntity(failure);
+  return { code: entity.code, message: entity.message };
+}
+
+describe('an answer', () => {
+  test('a JSON answer is decoded, sent with the fixed headers, under the overlay once', async () => {
+    routes.set('festival/getallcategories', (_req, res) => json(res, 200, { isSuccess: true, data: [1, 2] }));
+    await expect(client().get('festival/getallcategories')).resolves.toEqual({
+      isSuccess: true,
+      data: [1, 2],
+    });
+    expect(received[0]!.url).toBe('/festival/getallcategories');
+    expect(received[0]!.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(received[0]!.headers.accept).toBe('*/*');
+    expect(overlay).toEqual(['show', 'dismiss']);
+    expect(snackBars).toEqual([]);
+  });
+
+  test('a body without a JSON content type stays text', async () => {
+    routes.set('page', (_req, res) => {
+      res.writeHead(200, { 'content-type': 'text/plain' });
+      res.end('{"not":"decoded"}');
+    });
+    await expect(client().get('page')).resolves.toBe('{"not":"decoded"}');
+  });
+
+  test('post sends the map as JSON to ContactUs, keys in their order', async () => {
+    const params = { userName: 'Asha', email: 'a@b.in', subject: 'Hi', appName: 'Kalindo' };
+    await expect(client().post(params)).resolves.toEqual({ isSuccess: true });
+    expect(received[0]!.url).toBe('/ContactUs');
+    expect(received[0]!.body).toBe('{"userName":"Asha","email":"a@b.in","subject":"Hi","appName":"Kalindo"}');
+  });
+
+  test('the base URL is the one current when the client is built', async () => {
+    const http = client();
+    Constants.baseUrl = 'http://127.0.0.1:9/';
+    await expect(http.get('x')).resolves.toEqual({ isSuccess: true });
+  });
+});
+
+describe('an error status', () => {
+  const table = [
+    [400, 'Request syntax error'],
+    [401, 'Permission denied'],
+    [403, 'Server refuses to execute'],
+    [404, 'Can not reach server'],
+    [405, 'Request method is forbidden'],
+    [500, 'Internal server error'],
+    [502, 'Invalid request'],
+    [503, 'Server hangs'],
+    [505, 'HTTP protocol requests are not supported'],
+  ] as const;
+
+  test.each(table)('%i with a JSON object body shows "%s"', async (status, message) => {
+    routes.set('e', (_req, res) => json(res, status, { isSuccess: false }));
+    expect(await failedGet('e')).toEqual({ code: status, message });
+    expect(snackBars).toEqual([message]);
+    expect(overlay).toEqual(['show', 'dismiss']);
+  });
+
+  test.each(table)('%i with "status" 0 shows the service\'s own message', async (status) => {
+    routes.set('e', (_req, res) =>
+      json(res, status, { status: 0, message: 'This e-mail is already registered' }),
+    );
+    expect(await failedGet('e')).toEqual({ code: 0, message: 'This e-mail is already registered' });
+    expect(snackBars).toEqual(['This e-mail is already registered']);
+  });
+
+  test.each([
+    ['429 with a JSON object', 429, 'application/json', '{"isSuccess":false}', 429],
+    ['500 with an HTML page', 500, 'text/html', '<html><body>Oops</body></html>', 500],
+    ['404 with plain text', 404, 'text/plain', 'not here', 404],
+    ['502 with an empty body', 502, 'application/json', '', 502],
+    ['400 with a JSON list', 400, 'application/json', '[1,2]', 400],
+    ['503 with a JSON type but an HTML body', 503, 'application/json', '<html></html>', 503],
+    [
+      '400 with "status" 0 and a message that is not text',
+      400,
+      'application/json',
+      '{"status":0,"message":7}',
+      0,
+    ],
+  ])('%s shows nothing and still fails', async (_name, status, type, body, code) => {
+    routes.set('e', (_req, res) => {
+      res.writeHead(status, { 'content-type': type });
+      res.end(body);
+    });
+    expect(await failedGet('e')).toEqual({ code, message: '' });
+    expect(snackBars).toEqual([]);
+    expect(overlay).toEqual(['show', 'dismiss']);
+  });
+
+  test('a "status" that is the text "0" is not the service\'s own refusal', async () => {
+    routes.set('e', (_req, res) => json(res, 400, { status: '0', message: 'x' }));
+    expect(await failedGet('e')).toEqual({ code: 400, message: 'Request syntax error' });
+  });
+});
+
+describe('a failure without a usable answer', () => {
+  test('a cancelled request gives -1', async () => {
+    const cancel = new AbortController();
+    routes.set('slow', () => cancel.abort());
+    expect(await failedGet('slow', { signal: cancel.signal })).toEqual({
+      code: -1,
+      message: 'Request to server was cancelled',
+    });
+    expect(snackBars).toEqual(['Request to server was cancelled']);
+    expect(overlay).toEqual(['show', 'dismiss']);
+  });
+
+  test('no answer within the connect time-out gives -2', async () => {
+    routes.set('silent', () => undefined);
+    expect(await failedGet('silent', { connectTimeout: 150 })).toEqual({
+      code: -2,
+      message: 'Connection timeout with server',
+    });
+    expect(overlay).toEqual(['show', 'dismiss']);
+  });
+
+  test('an answer that stalls past the receive time-out gives -4', async () => {
+    routes.set('stall', (_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.write('{"isSuccess":');
+    });
+    expect(await failedGet('stall', { receiveTimeout: 150 })).toEqual({
+      code: -4,
+      message: 'Receive timeout in connection with server',
+    });
+    expect(snackBars).toEqual(['Receive timeout in connection with server']);
+  });
+
+  test('a slow answer that keeps coming is not a time-out', async () => {
+    routes.set('drip', (_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      const parts = ['{"a"', ':', '1', '}'];
+      const next = () => {
+        const part = parts.shift();
+        if (part === undefined) res.end();
+        else {
+          res.write(part);
+          setTimeout(next, 40);
+        }
+      };
+      next();
+    });
+    await expect(client({ receiveTimeout: 1000 }).get('drip')).resolves.toEqual({ a: 1 });
+  });
+
+  test('a refused connection gives -5', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise((resolve) => closed.close(resolve));
+    Constants.baseUrl = `http://127.0.0.1:${port}/`;
+    expect(await failedGet('x')).toEqual({
+      code: -5,
+      message: 'Your internet is not available, please try again later',
+    });
+    expect(overlay).toEqual(['show', 'dismiss']);
+  });
+
+  test('a success whose JSON does not decode gives -6', async () => {
+    routes.set('broken', (_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.end('{"isSuccess":tru');
+    });
+    expect(await failedGet('broken')).toEqual({ code: -6, message: 'Oops something went wrong' });
+    expect(snackBars).toEqual(['Oops something went wrong']);
+  });
+
+  test('a reset connection gives -5', async () => {
+    routes.set('reset', (req) => req.socket.destroy());
+    expect((await failedGet('reset')).code).toBe(-5);
+  });
+});
+
+describe('cookies', () => {
+  beforeEach(() => {
+    routes.set('login', (_req, res) => {
+      res.writeHead(200, {
+        'content-type': 'application/json',
+        'set-cookie': 'session=abc; Path=/; HttpOnly',
+      });
+      res.end('{}');
+    });
+  });
+
+  test('a cookie set by an answer goes back on the same client’s later request', async () => {
+    const http = client();
+    await http.get('login');
+    await http.get('after');
+    expect(received[1]!.headers.cookie).toBe('session=abc');
+  });
+
+  test('two calls with their own clients share no cookie', async () => {
+    await client().get('login');
+    await client().get('after');
+    expect(received[1]!.headers.cookie).toBeUndefined();
+  });
+});
+
+describe('overlapping requests', () => {
+  test('share the overlay: it shows once and the first to end hides it', async () => {
+    let release: () => void = () => undefined;
+    const arrived = new Promise<void>((resolve) => {
+      routes.set('slow', (_req, res) => {
+        release = () => json(res, 200, { slow: true });
+        resolve();
+      });
+    });
+    const slow = client().get('slow');
+    await arrived;
+    await expect(client().get('fast')).resolves.toEqual({ isSuccess: true });
+    expect(overlay).toEqual(['show', 'dismiss']);
+    release();
+    await slow;
+    expect(overlay).toEqual(['show', 'dismiss']);
+  });
+});

@@ -1,0 +1,50 @@
+/** How the one loading overlay looks. */
+export const loadingConfig = {
+  /** A spinning circle of dots. */
+  indicatorSize: 45,
+  lineWidth: 2,
+  boxRadius: 15,
+  boxColor: '#2c3252',
+  indicatorColor: '#ffffff',
+  maskColor: 'rgba(0, 0, 0, 0.4)',
+} as const;
+
+/** Whatever draws the overlay; it must block touches from the moment `show` returns. */
+export interface LoadingView {
+  show(): void;
+  dismiss(): void;
+}
+
+/**
+ * The app's single blocking overlay. Overlapping users (requests, ad loads) share it: the first
+ * one to end hides it. Show and dismiss are synchronous, so a tap can never slip in between a
+ * request leaving and the overlay appearing.
+ */
+export class Loading {
+  static #shown = false;
+  static #view: LoadingView | undefined;
+
+  static get isShown(): boolean {
+    return Loading.#shown;
+  }
+
+  /** Blocks touches and shows the indicator (no text). */
+  static show(): void {
+    if (Loading.#shown) return;
+    Loading.#shown = true;
+    Loading.#view?.show();
+  }
+
+  /** Lets touches through again and hides the overlay; nothing happens when it is not shown. */
+  static dismiss(): void {
+    if (!Loading.#shown) return;
+    Loading.#shown = false;
+    Loading.#view?.dismiss();
+  }
+
+  /** Installs the view that draws the overlay (the app's overlay installer, or a test's recorder). */
+  static setView(view: LoadingView | undefined): void {
+    Loading.#view = view;
+    if (Loading.#shown) view?.show();
+  }
+}

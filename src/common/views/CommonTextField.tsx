@@ -1,0 +1,141 @@
+import { observer } from 'mobx-react-lite';
+import { type KeyboardEvent, useLayoutEffect, useRef } from 'react';
+import { AppColors, argbToCss, withOpacity } from '../AppColors.ts';
+import { sp } from './cssUnits.ts';
+import { MyTextStyle } from './MyTextStyle.ts';
+import type { TextEditingController } from './TextEditingController.ts';
+
+/** Rewrites a change before it lands: gets the text before and the text typed, gives the text to keep. */
+export type InputFormatter = (oldValue: string, newValue: string) => string;
+
+export type KeyboardType = 'text' | 'multiline' | 'email' | 'phone' | 'number' | 'url' | 'name';
+export type TextInputAction = 'next' | 'done' | 'go' | 'search' | 'send' | 'newline';
+export type TextCapitalization = 'none' | 'words' | 'sentences' | 'characters';
+
+export interface CommonTextFieldProps {
+  controller: TextEditingController;
+  hintText: string;
+  /** Called with the new text after each change. */
+  onChanged?: ((text: string) => void) | undefined;
+  textInputAction: TextInputAction;
+  inputFormat?: readonly InputFormatter[] | undefined;
+  inputType?: KeyboardType;
+  /** Stops growing at `maxLines` (then scrolls); otherwise the field grows with its text. */
+  isMaxLines?: boolean;
+  maxLength?: number | undefined;
+  maxLines?: number;
+  minLines?: number | undefined;
+  textCapitalization?: TextCapitalization;
+}
+
+const fontSize = 11;
+const lineHeight = 1.4;
+const lines = (n: number) => `calc(var(--sp) * ${fontSize * lineHeight * n})`;
+
+const inputStyle = new MyTextStyle({ color: AppColors.primaryNavy, fontSize, fontWeight: 400 });
+const hintColor = argbToCss(withOpacity(AppColors.labelGrey, 0.3));
+
+const inputModes: Record<KeyboardType, 'text' | 'email' | 'tel' | 'numeric' | 'url'> = {
+  text: 'text',
+  multiline: 'text',
+  name: 'text',
+  email: 'email',
+  phone: 'tel',
+  number: 'numeric',
+  url: 'url',
+};
+
+const hintRule = `.kalindo-text-field::placeholder { color: ${hintColor}; opacity: 1; }`;
+
+/** Moves the focus to the next input of the page, as the keyboard's "next" key does. */
+function focusNext(from: HTMLElement): void {
+  const fields = [...document.querySelectorAll<HTMLElement>('input, textarea, select')].filter(
+    (el) => !(el as HTMLInputElement).disabled && el.offsetParent !== null,
+  );
+  const next = fields[fields.indexOf(from) + 1];
+  if (next) next.focus();
+  else from.blur();
+}
+
+/** A borderless text input that grows with its text unless its lines are capped. */
+export const CommonTextField = observer(function CommonTextField({
+  controller,
+  hintText,
+  onChanged,
+  textInputAction,
+  inputFormat,
+  inputType = 'text',
+  isMaxLines = false,
+  maxLength,
+  maxLines = 1,
+  minLines,
+  textCapitalization = 'none',
+}: CommonTextFieldProps) {
+  const ref = useRef<HTMLTextAreaElement>(null);
+  const text = controller.text;
+
+  // Grow to the content after every render; a capped field stops at its maximum and scrolls.
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    el.style.height = 'auto';
+    el.style.height = `${el.scrollHeight}px`;
+  });
+
+  const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
+    if (event.key !== 'Enter' || textInputAction === 'newline' || inputType === 'multiline') return;
+    event.preventDefault();
+    if (textInputAction === 'next') focusNext(event.currentTarget);
+    else event.currentTarget.blur();
+  };
+
+  return (
+    <>
+      <style href="kalindo-text-field" precedence="default">
+        {hintRule}
+      </style>
+      <textarea
+        ref={ref}
+        className="kalindo-text-field"
+        value={text}
+        placeholder={hintText}
+        rows={minLines ?? 1}
+        maxLength={maxLength}
+        inputMode={inputModes[inputType]}
+        enterKeyHint={textInputAction === 'newline' ? 'enter' : textInputAction}
+        autoCapitalize={textCapitalization === 'none' ? 'off' : textCapitalization}
+        autoCorrect="off"
+        spellCheck={false}
+        data-max-lines={isMaxLines ? maxLines : undefined}
+        onKeyDown={onKeyDown}
+        onChange={(event) => {
+          let next = event.currentTarget.value;
+          for (const format of inputFormat ?? []) next = format(controller.text, next);
+          controller.setText(next);
+          onChanged?.(next);
+        }}
+        style={{
+          ...inputStyle.css(),
+          display: 'block',
+          width: '100%',
+          boxSizing: 'border-box',
+          margin: 0,
+          padding: 0,
+          border: 'none',
+          outline: 'none',
+          background: 'transparent',
+          resize: 'none',
+          overflowY: isMaxLines ? 'auto' : 'hidden',
+          lineHeight,
+          minHeight: lines(minLines ?? 1),
+          maxHeight: isMaxLines ? lines(maxLines) : undefined,
+          caretColor: argbToCss(AppColors.black),
+          verticalAlign: 'top',
+          fontSize: sp(fontSize),
+        }}
+      />
+    </>
+  );
+});
+
+export const commonTextField = CommonTextField;

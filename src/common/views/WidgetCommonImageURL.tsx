@@ -1,0 +1,89 @@
+import { useEffect, useRef, useState } from 'react';
+import { Constants } from '../Constants.ts';
+import { ImagePath } from '../ImagePath.ts';
+import { type DecodedImage, loadImage, peekImage } from '../imageCache.ts';
+
+export interface WidgetCommonImageURLProps {
+  /** Path under the web service's base URL. */
+  path: string;
+  /** The animated placeholder and the app logo on failure; the white placeholder otherwise. */
+  isPlaceholder?: boolean;
+  alt?: string;
+}
+
+type State = { kind: 'loading' } | { kind: 'ready'; image: DecodedImage } | { kind: 'failed' };
+
+/**
+ * A picture from the web service, scaled to the view's width. It goes through the shared image
+ * cache, so the bitmap decoded here is the one the poster painter draws, and a picture already
+ * decoded shows at once.
+ */
+export function WidgetCommonImageURL({ path, isPlaceholder = true, alt = '' }: WidgetCommonImageURLProps) {
+  const url = Constants.getBaseUrl + path;
+  const [state, setState] = useState<State>(() => {
+    const image = peekImage(url);
+    return image ? { kind: 'ready', image } : { kind: 'loading' };
+  });
+
+  useEffect(() => {
+    const image = peekImage(url);
+    if (image) {
+      setState({ kind: 'ready', image });
+      return;
+    }
+    let live = true;
+    setState({ kind: 'loading' });
+    loadImage(url).then(
+      (loaded) => live && setState({ kind: 'ready', image: loaded }),
+      () => live && setState({ kind: 'failed' }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [url]);
+
+  if (state.kind === 'ready') return <Bitmap image={state.image} alt={alt} url={url} />;
+  const src =
+    state.kind === 'loading'
+      ? isPlaceholder
+        ? ImagePath.placeHolderImageGif
+        : ImagePath.placeholderWhite
+      : isPlaceholder
+        ? ImagePath.appLogoFull
+        : ImagePath.placeholderWhite;
+  return (
+    <img
+      src={src}
+      alt={alt}
+      data-state={state.kind}
+      style={{ display: 'block', width: '100%', height: 'auto' }}
+      draggable={false}
+    />
+  );
+}
+
+/** Draws the decoded bitmap itself, so the picture is not decoded a second time by an <img>. */
+function Bitmap({ image, alt, url }: { image: DecodedImage; alt: string; url: string }) {
+  const ref = useRef<HTMLCanvasElement>(null);
+  useEffect(() => {
+    const canvas = ref.current;
+    const context = canvas?.getContext('2d');
+    if (!canvas || !context) return;
+    context.clearRect(0, 0, canvas.width, canvas.height);
+    context.drawImage(image.source, 0, 0, canvas.width, canvas.height);
+  }, [image]);
+  return (
+    <canvas
+      ref={ref}
+      width={image.width}
+      height={image.height}
+      role="img"
+      aria-label={alt}
+      data-state="ready"
+      data-src={url}
+      style={{ display: 'block', width: '100%', height: 'auto' }}
+    />
+  );
+}
+
+export const widgetCommonImageURL = WidgetCommonImageURL;

@@ -1,0 +1,68 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
+import { LocalRemoteConfig } from './LocalRemoteConfig.ts';
+
+let server: Server;
+let url: string;
+let answer: string;
+let requests = 0;
+
+beforeAll(async () => {
+  server = createServer((_req, res) => {
+    requests++;
+    res.writeHead(200, { 'content-type': 'application/json' });
+    res.end(answer);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+});
+
+afterAll(async () => {
+  await new Promise((resolve) => server.close(resolve));
+});
+
+beforeEach(() => {
+  requests = 0;
+});
+
+test('values are read as texts after fetch-and-activate; an undefined key reads as ""', async () => {
+  answer = '{"base_url":"http://a/","flag":true,"count":3,"nested":{"x":1}}';
+  const config = new LocalRemoteConfig(url);
+  expect(config.getString('base_url')).toBe('');
+  await config.fetchAndActivate();
+  expect(['base_url', 'flag', 'count', 'nested', 'about_us_url'].map((k) => config.getString(k))).toEqual([
+    'http://a/',
+    'true',
+    '3',
+    '',
+    '',
+  ]);
+});
+
+test('a fetch within the minimum interval keeps the fetched values without asking again', async () => {
+  answer = '{"base_url":"first"}';
+  const config = new LocalRemoteConfig(url);
+  await config.setConfigSettings({ fetchTimeoutMillis: 1000, minimumFetchIntervalMillis: 60_000 });
+  await config.fetchAndActivate();
+  answer = '{"base_url":"second"}';
+  await config.fetchAndActivate();
+  expect(requests).toBe(1);
+  expect(config.getString('base_url')).toBe('first');
+  await config.setConfigSettings({ fetchTimeoutMillis: 1000, minimumFetchIntervalMillis: 0 });
+  await config.fetchAndActivate();
+  expect(config.getString('base_url')).toBe('second');
+});
+
+test.each(['[1,2]', '"text"', 'not json'])(
+  'an answer %s fails the fetch and keeps the active values',
+  async (body) => {
+    answer = '{"base_url":"kept"}';
+    const config = new LocalRemoteConfig(url);
+    await config.setConfigSettings({ fetchTimeoutMillis: 1000, minimumFetchIntervalMillis: 0 });
+    await config.fetchAndActivate();
+    answer = body;
+    await expect(config.fetchAndActivate()).rejects.toThrow();
+    expect(config.getString('base_url')).toBe('kept');
+  },
+);
