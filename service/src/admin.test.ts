@@ -1,0 +1,364 @@
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { loadImage } from '@napi-rs/canvas';
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { cardDetailsListSchema } from '../../src/model/CardDetailsList.ts';
+import { categoryListResponseSchema } from '../../src/model/CategoryListResponseModel.ts';
+import { objectResponseSchema } from '../../src/model/ObjectResponseModel.ts';
+import { festivals } from './festivals.ts';
+import { startTestService, type TestService } from './testing.ts';
+
+let service: TestService;
+
+beforeAll(async () => {
+  service = await startTestService();
+});
+
+afterAll(async () => {
+  await service.stop();
+});
+
+beforeEach(async () => {
+  await service.admin('POST', 'reset');
+});
+
+async function adminJson(method: string, path: string, body?: unknown) {
+  const response = await service.admin(method, path, body);
+  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+}
+
+async function publicCategories() {
+  return (
+    categoryListResponseSchema.parse(await (await service.get('festival/getallcategories')).json()).data ?? []
+  );
+}
+
+async function publicTemplates(id: number) {
+  return cardDetailsListSchema.parse(
+    await (await service.get(`festival/getallitemsbycategoryid/${id}`)).json(),
+  ).data;
+}
+
+const contactMessage = {
+  userName: 'Asha',
+  email: 'asha@example.com',
+  subject: 'Hi',
+  description: 'Hello',
+  versionCode: '1',
+  versionName: '1.0.0',
+  technology: 'iOS',
+  appName: 'Kalindo',
+};
+
+describe('admin token', () => {
+  const requests: [string, string, unknown][] = [
+    ['GET', 'categories', undefined],
+    ['POST', 'categories', { categoryName: 'Sneaky', festivalDate: '2027-01-01' }],
+    ['PUT', 'realtime/UPDATE_APP', {}],
+    ['PUT', 'remote-config', { base_url: 'http://evil.example/' }],
+    ['POST', 'reset', undefined],
+  ];
+  const headers: [string, Record<string, string>][] = [
+    ['no header', {}],
+    ['a wrong token', { Authorization: 'Bearer not-the-token' }],
+    ['an empty bearer', { Authorization: 'Bearer ' }],
+    ['another scheme', { Authorization: 'Basic YWRtaW46YWRtaW4=' }],
+  ];
+
+  test.each(headers)('%s is refused with 401 and changes nothing', async (_, auth) => {
+    for (const [method, path, body] of requests) {
+      const response = await service.get(`admin/${path}`, {
+        method,
+        headers: { 'Content-Type': 'application/json', ...auth },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      expect(response.status, `${method} ${path}`).toBe(401);
+      expect(response.headers.get('www-authenticate')).toBe('Bearer');
+      expect(await response.json()).toEqual({ status: 0, message: 'Missing or wrong admin token' });
+    }
+    expect((await publicCategories()).map((c) => c.categoryName)).not.toContain('Sneaky');
+    expect((await (await service.get('remote-config')).json()).base_url).toBe('');
+  });
+
+  test('a token that differs only in its last character or its case is refused', async () => {
+    const token = service.adminToken;
+    const last = token.at(-1) === 'a' ? 'b' : 'a';
+    for (const wrong of [
+      `${token.slice(0, -1)}${last}`,
+      token.toUpperCase() === token ? token.toLowerCase() : token.toUpperCase(),
+    ]) {
+      const response = await service.get('admin/categories', {
+        headers: { Authorization: `Bearer ${wrong}` },
+      });
+      expect(response.status).toBe(401);
+    }
+  });
+});
+
+describe('categories and templates', () => {
+  test('an added category shows in the list by date, with a generated picture and templates', async () => {
+    const added = await adminJson('POST', 'categories', {
+      categoryName: 'Pongal',
+      festivalDate: '2027-01-15',
+      description: 'The Tamil harvest festival.',
+      theme: 'sankranti',
+    });
+    expect(added.status).toBe(201);
+    const category = added.body.category as { id: number; imageURL: string; festivalDate: string };
+    expect(category.festivalDate).toBe('2027-01-15T00:00:00');
+
+    const names = (await publicCategories()).map((c) => c.categoryName);
+    expect(names.indexOf('Pongal')).toBe(names.indexOf('Makar Sankranti') + 1);
+    const picture = await loadImage(Buffer.from(await (await service.get(category.imageURL)).arrayBuffer()));
+    expect(picture.width).toBe(400);
+
+    expect(await publicTemplates(category.id)).toEqual([]);
+    const template = await adminJson('POST', `categories/${category.id}/templates`, {});
+    expect(template.status).toBe(201);
+    const made = template.body.template as { id: number; imageURL: string; darkColorCode: string };
+    expect(made.darkColorCode).toMatch(/^[0-9A-F]{6}$/);
+    const given = await adminJson('POST', `categories/${category.id}/templates`, {
+      darkColorCode: '2C3252',
+      lightColorCode: 'E84438',
+      imageURL: 'images/templates/sankranti-1.jpg',
+      isFavorite: true,
+    });
+    expect(given.status).toBe(201);
+    expect(
+      (await publicTemplates(category.id)).map((t) => [t.darkColorCode, t.lightColorCode, t.isFavorite]),
+    ).toEqual([
+      [made.darkColorCode, expect.any(String), false],
+      ['2C3252', 'E84438', true],
+    ]);
+    const image = await loadImage(Buffer.from(await (await service.get(made.imageURL)).arrayBuffer()));
+    expect([image.width, image.height]).toEqual([1080, 1080]);
+
+    const listed = await adminJson('GET', `categories/${category.id}/templates`);
+    expect((listed.body.templates as unknown[]).length).toBe(2);
+  });
+
+  test('removing a template, then its category, takes them out of the answers', async () => {
+    const id = (await publicCategories())[0]!.id!;
+    const templates = (await adminJson('GET', `categories/${id}/templates`)).body.templates as {
+      id: number;
+    }[];
+    expect(await adminJson('DELETE', `templates/${templates[0]!.id}`)).toEqual({
+      status: 200,
+      body: { removed: templates[0]!.id },
+    });
+    expect((await publicTemplates(id)).length).toBe(templates.length - 1);
+    expect((await adminJson('DELETE', `templates/${templates[0]!.id}`)).status).toBe(404);
+
+    expect((await adminJson('DELETE', `categories/${id}`)).status).toBe(200);
+    expect((await publicCategories()).map((c) => c.id)).not.toContain(id);
+    expect(await publicTemplates(id)).toEqual([]);
+    expect((await adminJson('DELETE', `categories/${id}`)).status).toBe(404);
+  });
+
+  test('a custom picture stops being served once its template is removed', async () => {
+    const template = (await adminJson('POST', 'categories/1/templates', {})).body.template as {
+      id: number;
+      imageURL: string;
+    };
+    expect((await service.get(template.imageURL)).status).toBe(200);
+    await adminJson('DELETE', `templates/${template.id}`);
+    expect((await service.get(template.imageURL)).status).toBe(404);
+  });
+
+  test.each([
+    ['an empty name', 'categories', { categoryName: ' ', festivalDate: '2027-01-01' }, 'categoryName'],
+    [
+      'a date in another form',
+      'categories',
+      { categoryName: 'X', festivalDate: '01-01-2027' },
+      'festivalDate',
+    ],
+    [
+      'an impossible date',
+      'categories',
+      { categoryName: 'X', festivalDate: '2027-02-31' },
+      'not a real date',
+    ],
+    [
+      'an unknown theme',
+      'categories',
+      { categoryName: 'X', festivalDate: '2027-01-01', theme: 'space' },
+      'theme',
+    ],
+    [
+      'an unknown key',
+      'categories',
+      { categoryName: 'X', festivalDate: '2027-01-01', colour: 'red' },
+      'colour',
+    ],
+    [
+      'a colour with a prefix',
+      'categories/1/templates',
+      { darkColorCode: '#2C3252' },
+      'six hexadecimal digits',
+    ],
+    ['a flag as text', 'categories/1/templates', { isFavorite: 'yes' }, 'isFavorite'],
+  ])('%s is refused with a clear message', async (_, path, body, message) => {
+    const before = await publicCategories();
+    const answer = await adminJson('POST', path, body);
+    expect(answer.status).toBe(400);
+    expect(answer.body).toEqual({ status: 0, message: expect.stringContaining(message) });
+    expect(await publicCategories()).toEqual(before);
+  });
+
+  test('templates for a category that does not exist are refused', async () => {
+    expect((await adminJson('POST', 'categories/9999/templates', {})).status).toBe(404);
+    expect((await adminJson('GET', 'categories/9999/templates')).status).toBe(404);
+    expect((await adminJson('GET', 'categories/x/templates')).status).toBe(400);
+  });
+});
+
+describe('remote values, ads and faults', () => {
+  test('remote configuration values are set and read back; other keys stay as they were', async () => {
+    const set = await adminJson('PUT', 'remote-config', {
+      base_url: 'http://192.168.1.20:8787/',
+      extra_key: 'x',
+    });
+    expect(set.status).toBe(200);
+    expect(await (await service.get('remote-config')).json()).toEqual({
+      base_url: 'http://192.168.1.20:8787/',
+      privacy_policy_url: '',
+      terms_and_conditions_url: '',
+      about_us_url: '',
+      extra_key: 'x',
+    });
+  });
+
+  test.each([
+    ['a value that is not text', { base_url: 5 }],
+    ['a key that is not snake case', { 'Base-URL': 'x' }],
+    ['a list', ['base_url']],
+  ])('remote configuration with %s is refused', async (_, body) => {
+    expect((await adminJson('PUT', 'remote-config', body)).status).toBe(400);
+    expect((await (await service.get('remote-config')).json()).base_url).toBe('');
+  });
+
+  test('simulated ads fail and succeed as told', async () => {
+    expect(
+      (await adminJson('PUT', 'ads/simulation', { interstitial: 'fail', rewarded: 'fail' })).status,
+    ).toBe(200);
+    expect(await (await service.get('ads/simulation')).json()).toEqual({
+      banner: 'succeed',
+      interstitial: 'fail',
+      rewarded: 'fail',
+    });
+    await adminJson('PUT', 'ads/simulation', { rewarded: 'succeed' });
+    expect((await (await service.get('ads/simulation')).json()).rewarded).toBe('succeed');
+    expect((await adminJson('PUT', 'ads/simulation', { banner: 'maybe' })).status).toBe(400);
+    expect((await adminJson('PUT', 'ads/simulation', { video: 'fail' })).status).toBe(400);
+  });
+
+  test('an endpoint told to refuse answers "isSuccess" false with the message, until cleared', async () => {
+    await adminJson('PUT', 'faults', { ContactUs: { refuse: 'Contact is closed today' } });
+    const refused = await service.get('ContactUs', { method: 'POST', body: JSON.stringify(contactMessage) });
+    expect(refused.status).toBe(200);
+    expect(objectResponseSchema.parse(await refused.json())).toMatchObject({
+      isSuccess: false,
+      message: 'Contact is closed today',
+    });
+    expect(((await adminJson('GET', 'contact-messages')).body.messages as unknown[]).length).toBe(0);
+
+    await adminJson('PUT', 'faults', { ContactUs: null });
+    const accepted = await service.get('ContactUs', { method: 'POST', body: JSON.stringify(contactMessage) });
+    expect(objectResponseSchema.parse(await accepted.json()).isSuccess).toBe(true);
+  });
+
+  test.each([
+    ['getallcategories', 'festival/getallcategories'],
+    ['getallitemsbycategoryid', 'festival/getallitemsbycategoryid/1'],
+  ])('%s can refuse or fail with an HTTP status', async (endpoint, path) => {
+    await adminJson('PUT', 'faults', { [endpoint]: { refuse: 'Down for maintenance' } });
+    const refused = await service.get(path);
+    expect(await refused.json()).toMatchObject({
+      isSuccess: false,
+      message: 'Down for maintenance',
+      data: [],
+    });
+
+    await adminJson('PUT', 'faults', { [endpoint]: { httpStatus: 503 } });
+    const failed = await service.get(path);
+    expect(failed.status).toBe(503);
+    expect(await failed.json()).not.toHaveProperty('status');
+  });
+
+  test.each([
+    ['an unknown endpoint', { search: { refuse: 'x' } }],
+    ['a status that is not an error', { ContactUs: { httpStatus: 200 } }],
+    ['both kinds at once', { ContactUs: { refuse: 'x', httpStatus: 500 } }],
+  ])('a fault with %s is refused', async (_, body) => {
+    expect((await adminJson('PUT', 'faults', body)).status).toBe(400);
+    expect((await adminJson('GET', 'faults')).body).toEqual({});
+  });
+
+  test('a node value that is not JSON is refused and the node keeps its value', async () => {
+    const before = await (await service.get('realtime/UPDATE_APP.json')).json();
+    const response = await service.get('admin/realtime/UPDATE_APP', {
+      method: 'PUT',
+      headers: { Authorization: `Bearer ${service.adminToken}` },
+      body: '{"r001": ',
+    });
+    expect(response.status).toBe(400);
+    expect(await (await service.get('realtime/UPDATE_APP.json')).json()).toEqual(before);
+  });
+
+  test('a reset brings back the seed and forgets the changes', async () => {
+    await adminJson('POST', 'categories', { categoryName: 'Extra', festivalDate: '2027-04-01' });
+    await adminJson('PUT', 'remote-config', { base_url: 'http://x/' });
+    await adminJson('PUT', 'ads/simulation', { banner: 'fail' });
+    await adminJson('PUT', 'realtime/UPDATE_APP', { r009: { version_code: 9 } });
+    await service.get('ContactUs', { method: 'POST', body: JSON.stringify(contactMessage) });
+
+    expect(await adminJson('POST', 'reset')).toEqual({ status: 200, body: { reset: true } });
+    expect((await publicCategories()).map((c) => c.categoryName)).toEqual(festivals.map((f) => f.name));
+    expect((await (await service.get('remote-config')).json()).base_url).toBe('');
+    expect((await (await service.get('ads/simulation')).json()).banner).toBe('succeed');
+    expect(Object.keys(await (await service.get('realtime/UPDATE_APP.json')).json())).toEqual(['r001']);
+    expect((await adminJson('GET', 'contact-messages')).body.messages).toEqual([]);
+  });
+});
+
+describe('data folder', () => {
+  test('a restart keeps the data and the generated token, and seeds only once', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'kalindo-restart-'));
+    try {
+      const first = await startTestService({ dataDir });
+      const tokenFile = join(dataDir, 'admin-token');
+      expect(readFileSync(tokenFile, 'utf8').trim()).toBe(first.adminToken);
+      expect(statSync(tokenFile).mode & 0o777).toBe(0o600);
+      await first.admin('POST', 'categories', { categoryName: 'Kept', festivalDate: '2027-07-07' });
+      await first.stop();
+
+      const second = await startTestService({ dataDir });
+      expect(second.adminToken).toBe(first.adminToken);
+      const names = (
+        categoryListResponseSchema.parse(await (await second.get('festival/getallcategories')).json()).data ??
+        []
+      ).map((c) => c.categoryName);
+      expect(names.filter((n) => n === 'Christmas')).toHaveLength(1);
+      expect(names).toContain('Kept');
+      await second.stop();
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  test('fresh data folders get different random tokens; a given token is used as it is', async () => {
+    const a = await startTestService();
+    const b = await startTestService({ adminToken: 'given-token-for-tests' });
+    const c = await startTestService();
+    try {
+      expect(a.adminToken).toMatch(/^[A-Za-z0-9_-]{32}$/);
+      expect(c.adminToken).not.toBe(a.adminToken);
+      expect(b.adminToken).toBe('given-token-for-tests');
+      expect((await b.admin('GET', 'categories')).status).toBe(200);
+    } finally {
+      await Promise.all([a.stop(), b.stop(), c.stop()]);
+    }
+  });
+});

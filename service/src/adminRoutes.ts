@@ -1,0 +1,212 @@
+import { type Context, Hono } from 'hono';
+import { z } from 'zod';
+import { isAuthorized } from './adminToken.ts';
+import { parseId, readJsonBody, refuse } from './answers.ts';
+import type { ServiceParts } from './publicRoutes.ts';
+import { nodeNamePattern } from './RealtimeHub.ts';
+import { adKinds, faultEndpoints, seedNodes } from './seed.ts';
+import { isThemeKey, themeKeys } from './themes.ts';
+
+const adminLimit = 256 * 1024;
+
+const colourCode = z
+  .string()
+  .regex(/^[0-9A-Fa-f]{6}$/, 'Colour codes are six hexadecimal digits, like 2C3252');
+
+/** Whether a "yyyy-MM-dd[THH:mm:ss]" text names a moment that exists (no 31 February, no 24:00). */
+function isRealDate(text: string): boolean {
+  const full = text.length === 10 ? `${text}T00:00:00` : text;
+  const time = new Date(`${full}Z`);
+  return !Number.isNaN(time.getTime()) && time.toISOString().slice(0, 19) === full;
+}
+
+const festivalDate = z
+  .string()
+  .regex(
+    /^\d{4}-\d{2}-\d{2}(T\d{2}:\d{2}:\d{2})?$/,
+    'festivalDate must read yyyy-MM-dd or yyyy-MM-ddTHH:mm:ss',
+  )
+  .refine(isRealDate, 'festivalDate is not a real date')
+  .transform((v) => (v.length === 10 ? `${v}T00:00:00` : v));
+
+const newCategory = z.strictObject({
+  categoryName: z.string().trim().min(1, 'categoryName must not be empty').max(80),
+  festivalDate,
+  description: z.string().max(400).default(''),
+  theme: z
+    .string()
+    .refine(isThemeKey, `theme must be one of: ${themeKeys.join(', ')}`)
+    .optional(),
+  imageURL: z.string().min(1).max(400).optional(),
+});
+
+const newTemplate = z.strictObject({
+  darkColorCode: colourCode.optional(),
+  lightColorCode: colourCode.optional(),
+  imageURL: z.string().min(1).max(400).optional(),
+  isFavorite: z.boolean().optional(),
+  isDownload: z.boolean().optional(),
+});
+
+const remoteValues = z
+  .record(
+    z.string().regex(/^[a-z][a-z0-9_]{0,63}$/, 'Keys are snake case, like base_url'),
+    z.string().max(2000),
+  )
+  .refine((v) => Object.keys(v).length <= 50, 'At most 50 values at once');
+
+const adSimulation = z.strictObject(
+  Object.fromEntries(adKinds.map((k) => [k, z.enum(['succeed', 'fail']).optional()])) as Record<
+    (typeof adKinds)[number],
+    z.ZodOptional<z.ZodEnum<{ succeed: 'succeed'; fail: 'fail' }>>
+  >,
+);
+
+const fault = z.union([
+  z.null(),
+  z.strictObject({ refuse: z.string().min(1).max(400) }),
+  z.strictObject({ httpStatus: z.number().int().min(400).max(599) }),
+]);
+const faults = z.partialRecord(z.enum(faultEndpoints), fault);
+
+function firstIssue(error: z.ZodError): string {
+  const issue = error.issues[0];
+  if (!issue) return 'The request body is not valid';
+  const where = issue.path.length > 0 ? `${issue.path.join('.')}: ` : '';
+  return `${where}${issue.message}`;
+}
+
+async function parseBody<T>(
+  c: Context,
+  schema: z.ZodType<T>,
+): Promise<{ ok: true; value: T } | { ok: false; answer: Response }> {
+  const body = await readJsonBody(c.req.raw, adminLimit);
+  if (!body.ok) return { ok: false, answer: refuse(c, body.httpStatus, body.message) };
+  const parsed = schema.safeParse(body.value);
+  if (!parsed.success) return { ok: false, answer: refuse(c, 400, firstIssue(parsed.error)) };
+  return { ok: true, value: parsed.data };
+}
+
+/** The admin surface under "admin/", open only with the admin token as a bearer token. */
+export function adminRoutes({ store, hub, adminToken }: ServiceParts): Hono {
+  const admin = new Hono();
+
+  admin.use('*', async (c, next) => {
+    if (!isAuthorized(c.req.header('Authorization'), adminToken)) {
+      c.header('WWW-Authenticate', 'Bearer');
+      return refuse(c, 401, 'Missing or wrong admin token');
+    }
+    await next();
+  });
+
+  admin.get('/categories', (c) =>
+    c.json({
+      categories: store
+        .categories()
+        .map((category) => ({ ...category, templateCount: store.templates(category.id).length })),
+    }),
+  );
+
+  admin.post('/categories', async (c) => {
+    const body = await parseBody(c, newCategory);
+    if (!body.ok) return body.answer;
+    const { theme, ...rest } = body.value;
+    return c.json(
+      { category: store.addCategory({ ...rest, theme: isThemeKey(theme) ? theme : undefined }) },
+      201,
+    );
+  });
+
+  admin.delete('/categories/:id', (c) => {
+    const id = parseId(c.req.param('id'));
+    if (id === undefined) return refuse(c, 400, 'The category id must be a whole number');
+    if (!store.removeCategory(id)) return refuse(c, 404, `No category ${id}`);
+    return c.json({ removed: id });
+  });
+
+  admin.get('/categories/:id/templates', (c) => {
+    const id = parseId(c.req.param('id'));
+    if (id === undefined) return refuse(c, 400, 'The category id must be a whole number');
+    if (!store.category(id)) return refuse(c, 404, `No category ${id}`);
+    return c.json({ templates: store.templates(id) });
+  });
+
+  admin.post('/categories/:id/templates', async (c) => {
+    const id = parseId(c.req.param('id'));
+    if (id === undefined) return refuse(c, 400, 'The category id must be a whole number');
+    const body = await parseBody(c, newTemplate);
+    if (!body.ok) return body.answer;
+    const template = store.addTemplate(id, body.value);
+    if (!template) return refuse(c, 404, `No category ${id}`);
+    return c.json({ template }, 201);
+  });
+
+  admin.delete('/templates/:id', (c) => {
+    const id = parseId(c.req.param('id'));
+    if (id === undefined) return refuse(c, 400, 'The template id must be a whole number');
+    if (!store.removeTemplate(id)) return refuse(c, 404, `No template ${id}`);
+    return c.json({ removed: id });
+  });
+
+  admin.get('/remote-config', (c) => c.json(store.remoteConfig()));
+
+  admin.put('/remote-config', async (c) => {
+    const body = await parseBody(c, remoteValues);
+    if (!body.ok) return body.answer;
+    return c.json(store.setRemoteConfig(body.value));
+  });
+
+  admin.get('/realtime', (c) => c.json({ nodes: store.nodeNames() }));
+
+  admin.get('/realtime/:node', (c) => {
+    const name = c.req.param('node');
+    if (!nodeNamePattern.test(name)) return refuse(c, 400, 'Node names are made of A-Z, 0-9 and _');
+    return c.json(store.node(name));
+  });
+
+  admin.put('/realtime/:node', async (c) => {
+    const name = c.req.param('node');
+    if (!nodeNamePattern.test(name)) return refuse(c, 400, 'Node names are made of A-Z, 0-9 and _');
+    const body = await parseBody(c, z.json());
+    if (!body.ok) return body.answer;
+    const state = store.replaceNode(name, body.value);
+    hub.publish(state);
+    return c.json(state);
+  });
+
+  admin.delete('/realtime/:node', (c) => {
+    const name = c.req.param('node');
+    if (!nodeNamePattern.test(name)) return refuse(c, 400, 'Node names are made of A-Z, 0-9 and _');
+    const state = store.replaceNode(name, null);
+    hub.publish(state);
+    return c.json(state);
+  });
+
+  admin.get('/ads/simulation', (c) => c.json(store.adSimulation()));
+
+  admin.put('/ads/simulation', async (c) => {
+    const body = await parseBody(c, adSimulation);
+    if (!body.ok) return body.answer;
+    const changes = Object.fromEntries(Object.entries(body.value).filter(([, v]) => v !== undefined));
+    return c.json(store.setAdSimulation(changes));
+  });
+
+  admin.get('/faults', (c) => c.json(store.faults()));
+
+  admin.put('/faults', async (c) => {
+    const body = await parseBody(c, faults);
+    if (!body.ok) return body.answer;
+    return c.json(store.setFaults(body.value));
+  });
+
+  admin.get('/contact-messages', (c) => c.json({ messages: store.contactMessages() }));
+
+  admin.post('/reset', (c) => {
+    const before = [...store.nodeNames(), ...hub.subscribedNodes()];
+    store.reset();
+    hub.republish([...before, ...Object.keys(seedNodes)]);
+    return c.json({ reset: true });
+  });
+
+  return admin;
+}

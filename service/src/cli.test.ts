@@ -1,0 +1,150 @@
+import { execFile, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { startTestService, type TestService } from './testing.ts';
+
+const cli = join(import.meta.dirname, 'cli.ts');
+let service: TestService;
+
+beforeAll(async () => {
+  service = await startTestService();
+});
+
+afterAll(async () => {
+  await service.stop();
+});
+
+function cleanEnv(extra: Record<string, string> = {}): NodeJS.ProcessEnv {
+  const env = { ...process.env };
+  for (const key of Object.keys(env)) if (key.startsWith('KALINDO_')) delete env[key];
+  return { ...env, ...extra };
+}
+
+function run(
+  args: string[],
+  env = cleanEnv({ KALINDO_SERVICE_URL: service.url, KALINDO_ADMIN_TOKEN: service.adminToken }),
+) {
+  return new Promise<{ code: number; stdout: string; stderr: string }>((resolve) => {
+    execFile(process.execPath, [cli, ...args], { env }, (error, stdout, stderr) => {
+      resolve({ code: error ? Number(error.code ?? 1) : 0, stdout, stderr });
+    });
+  });
+}
+
+describe('admin commands', () => {
+  test('add-category, templates and remove-category change the catalogue', async () => {
+    const added = await run([
+      'add-category',
+      '--name',
+      'Onam',
+      '--date',
+      '2027-09-12',
+      '--description',
+      'Kerala harvest',
+    ]);
+    expect(added.code).toBe(0);
+    const id = (JSON.parse(added.stdout) as { category: { id: number } }).category.id;
+    expect((await run(['add-template', String(id), '--dark', '1B3A2F', '--light', 'C0392B'])).code).toBe(0);
+    const templates = JSON.parse((await run(['templates', String(id)])).stdout) as {
+      templates: { darkColorCode: string }[];
+    };
+    expect(templates.templates.map((t) => t.darkColorCode)).toEqual(['1B3A2F']);
+    expect((await run(['remove-category', String(id)])).code).toBe(0);
+    const list = (await (await service.get('festival/getallcategories')).json()) as {
+      data: { id: number }[];
+    };
+    expect(list.data.map((c) => c.id)).not.toContain(id);
+  });
+
+  test('set-node replaces a node from JSON text or a file', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kalindo-cli-'));
+    try {
+      const file = join(dir, 'release.json');
+      const value = {
+        r001: { version_name: '1.0.0', release_notes: '', version_code: 1, force_upgrade: false },
+      };
+      writeFileSync(file, JSON.stringify(value));
+      expect((await run(['set-node', 'UPDATE_APP', `@${file}`])).code).toBe(0);
+      expect(await (await service.get('realtime/UPDATE_APP.json')).json()).toEqual(value);
+      expect((await run(['set-node', 'UPDATE_APP', '{"r001": 1}'])).code).toBe(0);
+      expect(await (await service.get('realtime/UPDATE_APP.json')).json()).toEqual({ r001: 1 });
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test('ads, set-config and fault change what the app is told', async () => {
+    expect((await run(['ads', 'all', 'fail'])).code).toBe(0);
+    expect(await (await service.get('ads/simulation')).json()).toEqual({
+      banner: 'fail',
+      interstitial: 'fail',
+      rewarded: 'fail',
+    });
+    expect((await run(['set-config', 'about_us_url=https://example.com/about'])).code).toBe(0);
+    expect((await (await service.get('remote-config')).json()).about_us_url).toBe(
+      'https://example.com/about',
+    );
+    expect((await run(['fault', 'getallcategories', 'status', '500'])).code).toBe(0);
+    expect((await service.get('festival/getallcategories')).status).toBe(500);
+    expect((await run(['reset'])).code).toBe(0);
+    expect((await service.get('festival/getallcategories')).status).toBe(200);
+  });
+
+  test.each([
+    [
+      'no token',
+      ['categories'],
+      cleanEnv({ KALINDO_SERVICE_URL: 'http://127.0.0.1:9/' }),
+      2,
+      'No admin token',
+    ],
+    ['a wrong token', ['categories', '--token', 'wrong'], undefined, 1, 'Missing or wrong admin token'],
+    [
+      'no service there',
+      ['categories', '--url', 'http://127.0.0.1:9/', '--token', 'x'],
+      undefined,
+      1,
+      'Could not reach',
+    ],
+    ['an unknown command', ['frobnicate'], undefined, 2, 'Unknown command'],
+    ['an unknown flag', ['categories', '--colour'], undefined, 2, 'Unknown option'],
+    ['a node value that is not JSON', ['set-node', 'UPDATE_APP', '{nope'], undefined, 2, 'must be JSON'],
+  ])('%s ends with an error message and a failing exit code', async (_, args, env, code, message) => {
+    const result = await run(args, env);
+    expect(result.code).toBe(code);
+    expect(result.stderr).toContain(message);
+  });
+});
+
+describe('serve', () => {
+  test('a first start makes, keeps and prints a random admin token, and stops on SIGTERM', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'kalindo-serve-'));
+    const child = spawn(process.execPath, [cli, 'serve', '--port', '0', '--data', dataDir], {
+      env: cleanEnv({ KALINDO_IMAGES_CACHE: '' }),
+    });
+    try {
+      let output = '';
+      const started = await new Promise<{ url: string; token: string }>((resolve, reject) => {
+        child.stdout.on('data', (chunk) => {
+          output += chunk;
+          const url = /service at (http:\/\/127\.0\.0\.1:\d+\/)/.exec(output)?.[1];
+          const token = /Admin token, kept in .*admin-token: (\S+)/.exec(output)?.[1];
+          if (url && token) resolve({ url, token });
+        });
+        child.once('exit', () => reject(new Error(`serve ended early: ${output}`)));
+      });
+      const admin = await fetch(new URL('admin/categories', started.url), {
+        headers: { Authorization: `Bearer ${started.token}` },
+      });
+      expect(admin.status).toBe(200);
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGTERM');
+      expect(await exited).toBe(0);
+    } finally {
+      child.kill('SIGKILL');
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
