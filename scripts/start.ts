@@ -8,7 +8,6 @@ const service = await startService({
   dataDir: process.env.KALINDO_DATA_DIR,
   adminToken: process.env.KALINDO_ADMIN_TOKEN,
 });
-console.log(`Kalindo festival service at ${service.url}`);
 
 const app = spawn('npx', ['vite', '--host', '127.0.0.1'], {
   stdio: 'inherit',
