@@ -16,6 +16,8 @@ function chromiumPath(): string {
 const servicePort = Number(process.env.KALINDO_E2E_SERVICE_PORT ?? 18787);
 const appPort = Number(process.env.KALINDO_E2E_APP_PORT ?? 14173);
 const serviceUrl = `http://127.0.0.1:${servicePort}/`;
+// Each run builds into its own folder, so runs on other ports never overwrite each other's bundle.
+const appDir = `.e2e-dist/${appPort}`;
 const adminToken = process.env.KALINDO_E2E_ADMIN_TOKEN ?? 'e2e-admin-token';
 process.env.KALINDO_E2E_SERVICE_URL = serviceUrl;
 process.env.KALINDO_E2E_ADMIN_TOKEN = adminToken;
@@ -65,7 +67,7 @@ export default defineConfig({
       stdout: 'pipe',
     },
     {
-      command: `npx vite build --logLevel warn && npx vite preview --port ${appPort} --strictPort`,
+      command: `npx vite build --logLevel warn --emptyOutDir --outDir ${appDir} && npx vite preview --outDir ${appDir} --port ${appPort} --strictPort`,
       url: `http://127.0.0.1:${appPort}/`,
       env: { KALINDO_HARNESS: '1', VITE_BASE_URL: serviceUrl },
       reuseExistingServer: false,
