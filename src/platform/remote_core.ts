@@ -9,5 +9,7 @@ import { firebaseOptions, loadFirebaseApp } from './remote_config/firebaseApp.ts
 export async function initRemoteServices(): Promise<void> {
   const options = firebaseOptions(settings.firebaseConfig);
   if (!options) return;
-  await loadFirebaseApp(options).catch((error: unknown) => console.error('remote services did not start', error));
+  await loadFirebaseApp(options).catch((error: unknown) =>
+    console.error('remote services did not start', error),
+  );
 }

@@ -1,0 +1,18 @@
+/** The device's standard folders and file writing, as the poster saving needs them. */
+export interface FilesPort {
+  /**
+   * Full path of the folder saved posters go to: the app's documents folder on iOS, the shared
+   * Download folder on Android (the app's external storage folder when that is missing), a
+   * virtual "Download" folder in a browser. Rejects when the platform cannot tell.
+   */
+  downloadFolder(): Promise<string>;
+  /** Writes the bytes to folder + "/" + name, creating the file and any missing folders; gives the full path. */
+  writeFile(folder: string, name: string, bytes: Uint8Array): Promise<string>;
+  /** The bytes of a file written before, or undefined when there is none. */
+  readFile(path: string): Promise<Uint8Array | undefined>;
+}
+
+/** folder + "/" + name, without doubling a trailing slash. */
+export function joinPath(folder: string, name: string): string {
+  return folder.endsWith('/') ? folder + name : `${folder}/${name}`;
+}

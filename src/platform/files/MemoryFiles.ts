@@ -1,0 +1,25 @@
+import { type FilesPort, joinPath } from './FilesPort.ts';
+
+/** Files kept in memory: for tests, and where nothing can be written. */
+export class MemoryFiles implements FilesPort {
+  readonly files = new Map<string, Uint8Array>();
+  private readonly folder: string;
+
+  constructor(folder = '/memory/Download') {
+    this.folder = folder;
+  }
+
+  async downloadFolder(): Promise<string> {
+    return this.folder;
+  }
+
+  async writeFile(folder: string, name: string, bytes: Uint8Array): Promise<string> {
+    const path = joinPath(folder, name);
+    this.files.set(path, bytes.slice());
+    return path;
+  }
+
+  async readFile(path: string): Promise<Uint8Array | undefined> {
+    return this.files.get(path);
+  }
+}

@@ -1,0 +1,148 @@
+import { observer } from 'mobx-react-lite';
+import { type CSSProperties, useMemo, useReducer, useRef } from 'react';
+import { argbToCss } from '../common/AppColors.ts';
+import { ImagePath } from '../common/ImagePath.ts';
+import { makeUnits, units as screenUnits, type Units } from '../framework/units.ts';
+import { assetUrl } from './assets.ts';
+import { type CaptureSource, useCaptureSource } from './capture/CaptureBoundary.tsx';
+import { useDecodedPng, useElementSize, usePosterFonts } from './hooks.ts';
+import { cachedImages, layoutImagesPending, loadLayoutImages } from './images.ts';
+import { LayoutCanvas } from './LayoutCanvas.tsx';
+import { measurePosterText } from './measure.ts';
+import type { ImageItem, PaintLayout } from './PaintLayout.ts';
+import { paintLayout } from './painter.ts';
+import type { BusinessDetails, PosterStyle } from './posterData.ts';
+import { layoutPoster, type PosterTemplate } from './posterLayout.ts';
+import { type PosterVariant, posterBoxShadow, posterVariants } from './posterVariants.ts';
+
+export interface PosterCanvasProps {
+  readonly variant: PosterVariant;
+  readonly template?: PosterTemplate;
+  /** The details shown (stored, or placeholders); the cell always shows placeholders. */
+  readonly details?: BusinessDetails;
+  readonly hasOptionalData?: boolean;
+  readonly style?: PosterStyle;
+  /** PNG bytes of the editor's stickers (Download screen). */
+  readonly overlayImage?: Uint8Array;
+  /** The screen's units; the app's layout area when not given. */
+  readonly units?: Units;
+  /** Size and place of the poster box, set by the screen (the canvas fills it). */
+  readonly boxStyle?: CSSProperties;
+  readonly className?: string;
+}
+
+/**
+ * One poster frame in a box: a canvas painted by the poster painter at the box's size and the
+ * device pixel ratio. Inside a capture boundary it paints itself into the capture the same way.
+ */
+export const PosterCanvas = observer(function PosterCanvas(props: PosterCanvasProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const size = useElementSize(box);
+  const fontsReady = usePosterFonts();
+  const overlay = useDecodedPng(props.overlayImage);
+  const screen = props.units ?? screenUnits;
+  const { width: screenWidth, height: screenHeight } = screen;
+  const { variant, template, details, hasOptionalData, style } = props;
+
+  const layout = useMemo(
+    () =>
+      size && fontsReady
+        ? layoutPoster(
+            {
+              variant,
+              size,
+              units: makeUnits(screenWidth, screenHeight),
+              template,
+              details,
+              hasOptionalData,
+              style,
+              overlay,
+            },
+            measurePosterText,
+          )
+        : undefined,
+    [
+      size,
+      fontsReady,
+      screenWidth,
+      screenHeight,
+      variant,
+      template,
+      details,
+      hasOptionalData,
+      style,
+      overlay,
+    ],
+  );
+
+  const current = useRef<PaintLayout | undefined>(undefined);
+  current.current = layout;
+  const source = useMemo<CaptureSource>(
+    () => ({
+      element: () => box.current,
+      prepare: async () => {
+        if (current.current) await loadLayoutImages(current.current);
+      },
+      paint: (context) => {
+        if (current.current) paintLayout(context, current.current, { images: cachedImages });
+      },
+    }),
+    [],
+  );
+  useCaptureSource(source);
+
+  // On screen the box's own background stands for the painted one, so the loading picture can
+  // lie under the canvas: the footer stays above it, as it stays above the template.
+  const onScreen = useMemo(
+    () =>
+      layout && {
+        ...layout,
+        items: layout.items.filter((item) => !('role' in item && item.role === 'background')),
+      },
+    [layout],
+  );
+  const [, imagesArrived] = useReducer((n: number) => n + 1, 0);
+  const params = posterVariants[variant];
+  const templateItem = layout?.items.find(
+    (item): item is ImageItem => item.kind === 'image' && item.role === 'template',
+  );
+  const loading = templateItem && layoutImagesPending({ width: 0, height: 0, items: [templateItem] });
+  const units = makeUnits(screenWidth, screenHeight);
+
+  return (
+    <div
+      ref={box}
+      className={props.className}
+      style={{
+        position: 'relative',
+        overflow: 'hidden',
+        borderRadius: params.cornerRadius(units),
+        boxShadow: params.shadow ? posterBoxShadow : undefined,
+        background: argbToCss(params.background),
+        ...props.boxStyle,
+      }}
+    >
+      {loading && templateItem && (
+        <img
+          alt=""
+          src={assetUrl(ImagePath.placeHolderImageGif)}
+          style={{
+            position: 'absolute',
+            left: templateItem.box.x,
+            top: templateItem.box.y,
+            width: templateItem.box.width,
+            height: templateItem.box.height,
+            objectFit: 'contain',
+          }}
+        />
+      )}
+      {onScreen && (
+        <LayoutCanvas
+          layout={onScreen}
+          onImagesArrived={imagesArrived}
+          style={{ position: 'absolute', left: 0, top: 0 }}
+        />
+      )}
+    </div>
+  );
+});

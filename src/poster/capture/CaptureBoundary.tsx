@@ -1,0 +1,89 @@
+import {
+  type CSSProperties,
+  createContext,
+  type ReactNode,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import type { PaintContext } from '../painter.ts';
+import type { CaptureController } from './CaptureController.ts';
+
+/** Something inside a boundary that paints itself into the boundary's capture. */
+export interface CaptureSource {
+  /** The element whose box the source paints (its place in the boundary is read from the page). */
+  element(): Element | null;
+  prepare(): Promise<void>;
+  /** Paints in logical pixels from the element's top-left corner. */
+  paint(context: PaintContext): void;
+}
+
+const Sources = createContext<Set<CaptureSource> | undefined>(undefined);
+
+/** Adds a source to the surrounding boundary while the calling view is mounted. */
+export function useCaptureSource(source: CaptureSource): void {
+  const sources = useContext(Sources);
+  useLayoutEffect(() => {
+    if (!sources) return;
+    sources.add(source);
+    return () => {
+      sources.delete(source);
+    };
+  }, [sources, source]);
+}
+
+const inPageOrder = (a: CaptureSource, b: CaptureSource) => {
+  const x = a.element();
+  const y = b.element();
+  if (!x || !y) return 0;
+  return x.compareDocumentPosition(y) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1;
+};
+
+export interface CaptureBoundaryProps {
+  readonly controller: CaptureController;
+  readonly children?: ReactNode;
+  readonly className?: string;
+  readonly style?: CSSProperties;
+}
+
+/** Marks the part of the screen that `controller.capture` renders: its sources, in page (paint) order. */
+export function CaptureBoundary({ controller, children, className, style }: CaptureBoundaryProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [sources] = useState(() => new Set<CaptureSource>());
+
+  useLayoutEffect(
+    () =>
+      controller.attach({
+        size() {
+          const element = ref.current;
+          if (!element?.isConnected) return undefined;
+          const { width, height } = element.getBoundingClientRect();
+          return width > 0 && height > 0 ? { width, height } : undefined;
+        },
+        pixelRatio: () => globalThis.devicePixelRatio || 1,
+        async prepare() {
+          await Promise.all([...sources].map((source) => source.prepare()));
+        },
+        paint(context) {
+          const origin = ref.current?.getBoundingClientRect();
+          if (!origin) return;
+          for (const source of [...sources].sort(inPageOrder)) {
+            const box = source.element()?.getBoundingClientRect();
+            if (!box) continue;
+            context.save();
+            context.translate(box.left - origin.left, box.top - origin.top);
+            source.paint(context);
+            context.restore();
+          }
+        },
+      }),
+    [controller, sources],
+  );
+
+  return (
+    <div ref={ref} className={className} style={{ position: 'relative', ...style }}>
+      <Sources value={sources}>{children}</Sources>
+    </div>
+  );
+}

@@ -1,0 +1,119 @@
+import { createCanvas, loadImage } from '@napi-rs/canvas';
+import { describe, expect, test } from 'vitest';
+import { MemoryFiles } from '../../platform/files/MemoryFiles.ts';
+import type { PaintContext } from '../painter.ts';
+import { CaptureController, type CaptureTarget, type SurfaceFactory } from './CaptureController.ts';
+
+const napiSurface: SurfaceFactory = (width, height) => {
+  const canvas = createCanvas(width, height);
+  return {
+    context: canvas.getContext('2d') as unknown as PaintContext,
+    encodePng: async () => new Uint8Array(canvas.toBuffer('image/png')),
+  };
+};
+
+/** A boundary of 100 × 50 logical pixels showing a red square at (10, 10). */
+const target = (overrides: Partial<CaptureTarget> = {}): CaptureTarget => ({
+  size: () => ({ width: 100, height: 50 }),
+  pixelRatio: () => 3,
+  prepare: async () => undefined,
+  paint: (context) => {
+    context.fillStyle = '#ff0000';
+    context.fillRect(10, 10, 20, 20);
+  },
+  ...overrides,
+});
+
+async function pixels(bytes: Uint8Array) {
+  const image = await loadImage(Buffer.from(bytes));
+  const canvas = createCanvas(image.width, image.height);
+  const context = canvas.getContext('2d');
+  context.drawImage(image, 0, 0);
+  return {
+    width: image.width,
+    height: image.height,
+    at: (x: number, y: number) => Array.from(context.getImageData(x, y, 1, 1).data),
+  };
+}
+
+describe('capture', () => {
+  test('renders the boundary at the device pixel ratio, transparent where nothing is painted', async () => {
+    const capture = new CaptureController({ surface: napiSurface });
+    capture.attach(target());
+    const image = await pixels((await capture.capture(10))!);
+    expect([image.width, image.height]).toEqual([300, 150]);
+    expect(image.at(60, 60)).toEqual([255, 0, 0, 255]);
+    expect(image.at(150, 60)).toEqual([0, 0, 0, 0]);
+  });
+
+  test('uses a pixel ratio of 1 when the screen gives none', async () => {
+    const capture = new CaptureController({ surface: napiSurface });
+    capture.attach(target({ pixelRatio: () => 0 }));
+    expect((await pixels((await capture.capture())!)).width).toBe(100);
+  });
+
+  test.each([
+    ['no boundary is on screen', undefined],
+    ['the boundary is not laid out', target({ size: () => undefined })],
+    ['the boundary has no area', target({ size: () => ({ width: 0, height: 40 }) })],
+  ])('delivers nothing when %s', async (_, boundary) => {
+    const capture = new CaptureController({ surface: napiSurface });
+    if (boundary) capture.attach(boundary);
+    expect(await capture.capture()).toBeUndefined();
+  });
+
+  test('delivers nothing once the boundary has left the screen', async () => {
+    const capture = new CaptureController({ surface: napiSurface });
+    capture.attach(target())();
+    expect(await capture.capture()).toBeUndefined();
+  });
+
+  test('a failing paint rejects the capture', async () => {
+    const capture = new CaptureController({ surface: napiSurface });
+    capture.attach(
+      target({
+        paint: () => {
+          throw new Error('paint failed');
+        },
+      }),
+    );
+    await expect(capture.capture()).rejects.toThrow('paint failed');
+  });
+
+  test('waits for the pictures before painting', async () => {
+    const steps: string[] = [];
+    const capture = new CaptureController({ surface: napiSurface });
+    capture.attach(
+      target({
+        prepare: async () => {
+          await new Promise((resolve) => setTimeout(resolve, 5));
+          steps.push('prepared');
+        },
+        paint: () => {
+          steps.push('painted');
+        },
+      }),
+    );
+    await capture.capture();
+    expect(steps).toEqual(['prepared', 'painted']);
+  });
+});
+
+describe('capture and save', () => {
+  test('writes the PNG under the folder and gives its full path', async () => {
+    const files = new MemoryFiles();
+    const capture = new CaptureController({ surface: napiSurface, files: () => files });
+    capture.attach(target());
+    const path = await capture.captureAndSave('/storage/emulated/0/Download', '1766275200000000.png');
+    expect(path).toBe('/storage/emulated/0/Download/1766275200000000.png');
+    const saved = await files.readFile(path!);
+    expect((await pixels(saved!)).at(60, 60)).toEqual([255, 0, 0, 255]);
+  });
+
+  test('writes nothing when there is nothing to capture', async () => {
+    const files = new MemoryFiles();
+    const capture = new CaptureController({ surface: napiSurface, files: () => files });
+    expect(await capture.captureAndSave('/d', 'x.png')).toBeUndefined();
+    expect(files.files.size).toBe(0);
+  });
+});

@@ -1,0 +1,102 @@
+import { type FilesPort, getFilesPort } from '../../platform/files/index.ts';
+import type { Size } from '../PaintLayout.ts';
+import type { PaintContext } from '../painter.ts';
+
+/** What a mounted capture boundary offers its handle. */
+export interface CaptureTarget {
+  /** The boundary's size in logical pixels, or undefined while it is not laid out on screen. */
+  size(): Size | undefined;
+  /** Device pixels per logical pixel of the boundary's screen. */
+  pixelRatio(): number;
+  /** Gets every picture the painting needs. */
+  prepare(): Promise<void>;
+  /** Paints what the boundary shows, in logical pixels from its top-left corner. */
+  paint(context: PaintContext): void;
+}
+
+/** An offscreen canvas to paint a capture on, and its PNG encoder. */
+export interface CaptureSurface {
+  readonly context: PaintContext;
+  encodePng(): Promise<Uint8Array>;
+}
+
+export type SurfaceFactory = (width: number, height: number) => CaptureSurface;
+
+/** The browser's offscreen canvas (a detached <canvas> where OffscreenCanvas is missing). */
+export const browserSurface: SurfaceFactory = (width, height) => {
+  if (typeof OffscreenCanvas !== 'undefined') {
+    const canvas = new OffscreenCanvas(width, height);
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('no 2D context for the capture');
+    return {
+      context,
+      encodePng: async () =>
+        new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer()),
+    };
+  }
+  const canvas = Object.assign(document.createElement('canvas'), { width, height });
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('no 2D context for the capture');
+  return {
+    context,
+    encodePng: () =>
+      new Promise((resolve, reject) =>
+        canvas.toBlob((blob) => {
+          if (!blob) reject(new Error('PNG encoding failed'));
+          else void blob.arrayBuffer().then((buffer) => resolve(new Uint8Array(buffer)), reject);
+        }, 'image/png'),
+      ),
+  };
+};
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The handle of one capture boundary: renders what the boundary shows to PNG bytes by painting
+ * the same layouts again on an offscreen canvas at the device pixel ratio.
+ */
+export class CaptureController {
+  private target: CaptureTarget | undefined;
+  private readonly files: () => FilesPort;
+  private readonly surface: SurfaceFactory;
+
+  constructor(options: { files?: () => FilesPort; surface?: SurfaceFactory } = {}) {
+    this.files = options.files ?? getFilesPort;
+    this.surface = options.surface ?? browserSurface;
+  }
+
+  /** Binds the boundary; the returned function unbinds it (when the boundary leaves the screen). */
+  attach(target: CaptureTarget): () => void {
+    this.target = target;
+    return () => {
+      if (this.target === target) this.target = undefined;
+    };
+  }
+
+  /**
+   * After `delay` ms, the boundary's picture as PNG bytes at the device pixel ratio; undefined
+   * when the boundary is not laid out on screen. A failure rejects.
+   */
+  async capture(delay = 0): Promise<Uint8Array | undefined> {
+    if (delay > 0) await sleep(delay);
+    const target = this.target;
+    const size = target?.size();
+    if (!target || !size || size.width <= 0 || size.height <= 0) return undefined;
+    const ratio = target.pixelRatio() || 1;
+    await target.prepare();
+    const surface = this.surface(Math.round(size.width * ratio), Math.round(size.height * ratio));
+    surface.context.setTransform(ratio, 0, 0, ratio, 0, 0);
+    target.paint(surface.context);
+    return surface.encodePng();
+  }
+
+  /**
+   * After 20 ms, captures and writes the PNG to folder + "/" + name (folders made as needed);
+   * gives the file's full path, or undefined when there was nothing to capture.
+   */
+  async captureAndSave(folder: string, name: string): Promise<string | undefined> {
+    const bytes = await this.capture(20);
+    if (!bytes) return undefined;
+    return this.files().writeFile(folder, name, bytes);
+  }
+}

@@ -1,0 +1,58 @@
+import { type RefObject, useEffect, useLayoutEffect, useState } from 'react';
+import type { DecodedImage } from '../common/imageCache.ts';
+import { loadPosterFonts, onPosterFontsLoaded, posterFontsReady } from './fonts.ts';
+import { decodePng } from './images.ts';
+import type { Size } from './PaintLayout.ts';
+
+/** Starts loading the poster fonts; re-renders once they have settled. Gives whether they have. */
+export function usePosterFonts(): boolean {
+  const [ready, setReady] = useState(posterFontsReady);
+  useEffect(() => {
+    if (ready) return;
+    const stop = onPosterFontsLoaded(() => setReady(true));
+    void loadPosterFonts();
+    if (posterFontsReady()) setReady(true);
+    return stop;
+  }, [ready]);
+  return ready;
+}
+
+/** The element's layout size (fractional logical pixels), kept current; undefined before the first layout. */
+export function useElementSize(ref: RefObject<Element | null>): Size | undefined {
+  const [size, setSize] = useState<Size>();
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const update = (width: number, height: number) =>
+      setSize((old) => (old && old.width === width && old.height === height ? old : { width, height }));
+    const first = element.getBoundingClientRect();
+    update(first.width, first.height);
+    const observer = new ResizeObserver(([entry]) => {
+      const box = entry?.borderBoxSize?.[0];
+      if (box) update(box.inlineSize, box.blockSize);
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [ref]);
+  return size;
+}
+
+/** PNG bytes decoded for painting; undefined while decoding, or when there are none or they are unreadable. */
+export function useDecodedPng(bytes: Uint8Array | undefined): DecodedImage | undefined {
+  const [decoded, setDecoded] = useState<{ bytes: Uint8Array; image: DecodedImage }>();
+  useEffect(() => {
+    if (!bytes) return;
+    let live = true;
+    decodePng(bytes).then(
+      (image) => live && setDecoded({ bytes, image }),
+      (error: unknown) => console.warn('overlay image unreadable', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [bytes]);
+  return bytes && decoded?.bytes === bytes ? decoded.image : undefined;
+}
+
+/** Device pixels per logical pixel (1 where the browser does not say). */
+export const devicePixelRatio = (): number => globalThis.devicePixelRatio || 1;

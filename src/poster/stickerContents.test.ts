@@ -1,0 +1,66 @@
+import { describe, expect, test } from 'vitest';
+import { makeUnits } from '../framework/units.ts';
+import type { ImageItem, TextItem } from './PaintLayout.ts';
+import { paintAt } from './painter.ts';
+import { followUsStickerLayout, logoStickerLayout } from './stickerContents.ts';
+import { hex, imageLookup, measureText, near, solidImage, testCanvas, testScratch } from './testCanvas.ts';
+
+const units = makeUnits(390, 844);
+const instagram = '/assets/images/ic_instagram.png';
+const facebook = '/assets/images/ic_facebook.png';
+const follow = (networkIcons: string[], followUsColorCode = 'FFffffff', followUsSlider = 1) =>
+  followUsStickerLayout({ networkIcons, followUsColorCode, followUsSlider, units, width: 200 }, measureText);
+
+describe('follow-us sticker', () => {
+  test('draws nothing at all while no network is chosen', () => {
+    expect(follow([])).toEqual({ width: 0, height: 0, items: [] });
+  });
+
+  test('shows the chosen networks in the order they were chosen, centred under text and rule', () => {
+    const layout = follow([instagram, facebook]);
+    const icons = layout.items.filter((i): i is ImageItem => i.kind === 'image');
+    expect(icons.map((i) => i.url)).toEqual([instagram, facebook]);
+    const left = icons[0]!.box.x - units.h(0.15) - units.h(0.5);
+    const right = icons[1]!.box.x + icons[1]!.box.width + units.h(0.15) + units.h(0.5);
+    expect(left + right).toBeCloseTo(200);
+    const text = layout.items.find((i): i is TextItem => i.kind === 'text')!;
+    expect(text.text).toBe('Follow us on');
+    expect(text.x + text.width / 2).toBeCloseTo(100);
+    expect(layout.width).toBe(200);
+    expect(layout.height).toBeLessThan(100);
+  });
+
+  test('text, rule and icons are painted in the follow-us colour at its opacity', () => {
+    const layout = follow([instagram], 'FF00ff00', 0.5);
+    const canvas = testCanvas(layout.width, layout.height, 3);
+    // An icon of two shapes: opaque on the right, transparent on the left.
+    const icon = solidImage(96, 96, 0xff000000, 0x00000000);
+    paintAt(canvas.context, layout, 3, { images: imageLookup({ [instagram]: icon }), scratch: testScratch });
+    const box = (layout.items.find((i) => i.kind === 'image') as ImageItem).box;
+    const mid = box.y + box.height / 2;
+    const tinted = canvas.pixel(box.x + box.width * 0.75, mid);
+    expect(near(tinted, 0x8000ff00, 3), hex(tinted)).toBe(true);
+    expect(canvas.pixel(box.x + box.width * 0.25, mid)).toBe(0);
+    const rule = layout.items.find((i) => i.kind === 'fill')!;
+    expect(rule.kind === 'fill' && rule.color).toBe(0x8000ff00);
+  });
+});
+
+describe('logo sticker', () => {
+  test('the default icon covers a 7%h square while no logo is chosen', () => {
+    const layout = logoStickerLayout('', units);
+    expect(layout.width).toBeCloseTo(units.h(7));
+    expect(layout.items[0]).toMatchObject({ url: '/assets/images/ic_default_icon.png', fit: 'cover' });
+  });
+
+  test('a chosen logo falls back to the default icon when its file cannot be read', () => {
+    const layout = logoStickerLayout('blob:logo', units);
+    const canvas = testCanvas(layout.width, layout.height);
+    const images = imageLookup(
+      { '/assets/images/ic_default_icon.png': solidImage(10, 10, 0xffffa500) },
+      { failed: ['blob:logo'] },
+    );
+    paintAt(canvas.context, layout, 1, { images, scratch: testScratch });
+    expect(hex(canvas.pixel(layout.width / 2, layout.height / 2))).toBe('0xFFFFA500');
+  });
+});

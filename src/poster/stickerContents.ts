@@ -1,0 +1,89 @@
+import { decodeColorCode, withOpacity } from '../common/AppColors.ts';
+import type { Units } from '../framework/units.ts';
+import { defaultIconUrl } from './assets.ts';
+import { emptyLayout, type PaintItem, type PaintLayout, type Rect } from './PaintLayout.ts';
+import { fitOneLine, fontAscent, fontLineHeight, type TextMeasurer } from './text.ts';
+
+/** The logo sticker: the logo picture, or the default icon when there is none, covering a 7%h square. */
+export function logoStickerLayout(logoUrl: string | undefined, units: Units): PaintLayout {
+  const side = units.h(7);
+  const box: Rect = { x: 0, y: 0, width: side, height: side };
+  const url = logoUrl || defaultIconUrl();
+  return {
+    width: side,
+    height: side,
+    items: [
+      {
+        kind: 'image',
+        role: 'logo',
+        box,
+        fit: 'cover',
+        url,
+        // A logo file that has gone missing shows the default icon rather than a hole.
+        ...(logoUrl ? { fallbackUrl: defaultIconUrl(), fallbackFit: 'cover' as const } : {}),
+      },
+    ],
+  };
+}
+
+export interface FollowUsInputs {
+  /** Icon URLs of the chosen networks, in the order they were chosen. */
+  readonly networkIcons: readonly string[];
+  readonly followUsColorCode: string;
+  readonly followUsSlider: number;
+  readonly units: Units;
+  /** The column is as wide as the sticker's box. */
+  readonly width: number;
+}
+
+export const followUsText = 'Follow us on';
+
+/**
+ * The follow-us sticker: "Follow us on", a rule and the tinted network icons, all in the follow-us
+ * colour at its opacity; nothing at all while no network is chosen.
+ */
+export function followUsStickerLayout(inputs: FollowUsInputs, measure: TextMeasurer): PaintLayout {
+  const { networkIcons, units: u, width } = inputs;
+  if (networkIcons.length === 0) return emptyLayout;
+  const color = withOpacity(decodeColorCode(inputs.followUsColorCode), inputs.followUsSlider);
+  const items: PaintItem[] = [];
+
+  const fontSize = u.sp(8);
+  const lineHeight = fontLineHeight * fontSize;
+  const slot: Rect = { x: 0, y: 0, width, height: lineHeight };
+  const text = fitOneLine(followUsText, fontSize, width, measure);
+  const textWidth = Math.min(measure(text, fontSize), width);
+  items.push({
+    kind: 'text',
+    role: 'followUsText',
+    text,
+    fontSize,
+    color,
+    x: (width - textWidth) / 2,
+    baseline: fontAscent * fontSize,
+    width: textWidth,
+    slot,
+    align: 'centre',
+  });
+  let y = lineHeight + u.h(0.5);
+
+  items.push({ kind: 'fill', role: 'followUsRule', rect: { x: 0, y, width, height: u.h(0.02) }, color });
+  y += u.h(0.02) + u.h(0.1);
+
+  const stripHeight = u.h(4);
+  const padding = u.h(0.5);
+  const iconPadding = u.h(0.15);
+  const icon = u.h(3);
+  const cell = icon + 2 * iconPadding;
+  const listX = (width - (2 * padding + networkIcons.length * cell)) / 2;
+  networkIcons.forEach((url, i) => {
+    const box: Rect = {
+      x: listX + padding + i * cell + iconPadding,
+      y: y + (stripHeight - cell) / 2 + iconPadding,
+      width: icon,
+      height: icon,
+    };
+    items.push({ kind: 'image', role: 'networkIcon', box, fit: 'contain', url, tint: color });
+  });
+  return { width, height: y + stripHeight, items };
+}

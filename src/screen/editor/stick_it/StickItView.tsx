@@ -1,0 +1,166 @@
+import { useGesture } from '@use-gesture/react';
+import { observer } from 'mobx-react-lite';
+import { type CSSProperties, type RefObject, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { type CaptureSource, useCaptureSource } from '../../../poster/capture/CaptureBoundary.tsx';
+import { usePosterFonts } from '../../../poster/hooks.ts';
+import { cachedImages, loadLayoutImages } from '../../../poster/images.ts';
+import { LayoutCanvas } from '../../../poster/LayoutCanvas.tsx';
+import { measurePosterText } from '../../../poster/measure.ts';
+import { paintStickers, stickerLayout } from './paintStickers.ts';
+import type { StickerImage } from './StickerImage.ts';
+import type { StickIt } from './StickIt.ts';
+import {
+  contentMatrix,
+  cssMatrix,
+  DoubleTapDetector,
+  type ScaleEvent,
+  ScaleGestureTracker,
+} from './stickerGesture.ts';
+
+const degrees = Math.PI / 180;
+
+interface StickerImageViewProps {
+  readonly sticker: StickerImage;
+  readonly layer: RefObject<HTMLDivElement | null>;
+}
+
+/** One sticker: an empty box at its offset holding its content, drawn with the sticker's transform. */
+const StickerImageView = observer(function StickerImageView({ sticker, layer }: StickerImageViewProps) {
+  const state = sticker.createState();
+  usePosterFonts();
+  const layout = stickerLayout(sticker, measurePosterText);
+  const matrix = contentMatrix(sticker, layout, state.scale, state.rotation);
+  const tracker = useMemo(() => new ScaleGestureTracker(), []);
+  const taps = useMemo(() => new DoubleTapDetector(), []);
+
+  useEffect(() => () => state.dispose(), [state]);
+
+  // Focal points are taken in the layer's coordinates, like the offsets they are combined with:
+  // in screen coordinates a pinch would throw the sticker by the layer's distance from the
+  // screen's corner.
+  const local = (x: number, y: number) => {
+    const origin = layer.current?.getBoundingClientRect();
+    return { x: x - (origin?.left ?? 0), y: y - (origin?.top ?? 0) };
+  };
+  const apply = (events: ScaleEvent[]) => {
+    for (const event of events) {
+      if (event.kind === 'start') state.onScaleStart(event.focalPoint);
+      else if (event.kind === 'update') state.onScaleUpdate(event);
+    }
+  };
+  // Gestures are caught on the drawn content only (after scale and turn), never on the empty box.
+  const bind = useGesture(
+    {
+      onDrag: ({ first, last, tap, xy: [x, y], timeStamp }) => {
+        if (tap) {
+          if (taps.tap(timeStamp, { x, y })) state.onDoubleTap();
+          else state.onTap();
+          return;
+        }
+        apply(tracker.drag(first, last, local(x, y)));
+      },
+      onPinch: ({
+        first,
+        last,
+        origin: [x, y],
+        da: [distance, angle],
+        initial: [startDistance, startAngle],
+      }) => {
+        const scale = startDistance > 0 ? distance / startDistance : 1;
+        apply(tracker.pinch(first, last, local(x, y), scale, (angle - startAngle) * degrees));
+      },
+    },
+    { drag: { filterTaps: true } },
+  );
+
+  return (
+    <div
+      data-sticker={sticker.key}
+      style={{
+        position: 'absolute',
+        left: 0,
+        top: 0,
+        width: sticker.width,
+        height: sticker.height,
+        transform: `translate(${state.offset.x}px, ${state.offset.y}px)`,
+        pointerEvents: 'none',
+      }}
+    >
+      {layout.items.length > 0 && (
+        <div
+          {...bind()}
+          data-sticker-content={sticker.key}
+          style={{
+            position: 'absolute',
+            left: 0,
+            top: 0,
+            width: layout.width,
+            height: layout.height,
+            transformOrigin: '0 0',
+            transform: cssMatrix(matrix),
+            pointerEvents: 'auto',
+            touchAction: 'none',
+          }}
+        >
+          <LayoutCanvas layout={layout} />
+        </div>
+      )}
+    </div>
+  );
+});
+
+export interface StickItViewProps {
+  readonly stickIt: StickIt;
+  readonly className?: string;
+  readonly style?: CSSProperties;
+}
+
+/**
+ * A sticker layer filling its parent. It draws nothing of its own and lets touches through where
+ * it has no sticker; stickers are cut at its edges, as in its capture. Inside a capture boundary
+ * it paints its stickers into the capture.
+ */
+export const StickItView = observer(function StickItView({ stickIt, className, style }: StickItViewProps) {
+  const state = stickIt.createState();
+  const ref = useRef<HTMLDivElement>(null);
+
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const layout = () => {
+      const { width, height } = element.getBoundingClientRect();
+      state._layout(width, height);
+    };
+    layout();
+    const observer = new ResizeObserver(layout);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [state]);
+
+  const source = useMemo<CaptureSource>(
+    () => ({
+      element: () => ref.current,
+      prepare: async () => {
+        await Promise.all(
+          state.stickers.map((sticker) => loadLayoutImages(stickerLayout(sticker, measurePosterText))),
+        );
+      },
+      paint: (context) => paintStickers(context, state, measurePosterText, cachedImages),
+    }),
+    [state],
+  );
+  useCaptureSource(source);
+
+  return (
+    <div
+      ref={ref}
+      data-stick-it=""
+      className={className}
+      style={{ position: 'absolute', inset: 0, pointerEvents: 'none', overflow: 'hidden', ...style }}
+    >
+      {state.stickers.map((sticker) => (
+        <StickerImageView key={sticker.key} sticker={sticker} layer={ref} />
+      ))}
+    </div>
+  );
+});
