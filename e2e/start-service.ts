@@ -1,13 +1,17 @@
-// Starts a fresh local festival service for one e2e run: its own temporary data folder,
+// Starts a fresh local festival service for one e2e run: an emptied data folder of its own,
 // a known admin token, and a fixed loopback port that the app bundle is built against.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { startService } from '../service/src/server.ts';
 
-const dataDir = mkdtempSync(join(tmpdir(), 'kalindo-e2e-'));
+const port = Number(process.env.KALINDO_E2E_SERVICE_PORT ?? 18787);
+// Kept in the git-ignored build folder and emptied at each start, so nothing piles up.
+const dataDir = join(import.meta.dirname, '..', '.e2e-dist', `service-${port}`);
+rmSync(dataDir, { recursive: true, force: true });
+mkdirSync(dataDir, { recursive: true });
+
 const service = await startService({
-  port: Number(process.env.KALINDO_E2E_SERVICE_PORT ?? 18787),
+  port,
   dataDir,
   adminToken: process.env.KALINDO_E2E_ADMIN_TOKEN ?? 'e2e-admin-token',
   quiet: true,
@@ -16,7 +20,6 @@ console.log(`e2e service at ${service.url}`);
 
 const stop = async () => {
   await service.close();
-  rmSync(dataDir, { recursive: true, force: true });
   process.exit(0);
 };
 process.on('SIGTERM', stop);
