@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { defineConfig, devices } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from './scripts/chromium.ts';
 
@@ -6,7 +7,8 @@ const appPort = Number(process.env.KALINDO_E2E_APP_PORT ?? 14173);
 const serviceUrl = `http://127.0.0.1:${servicePort}/`;
 // Each run builds into its own folder, so runs on other ports never overwrite each other's bundle.
 const appDir = `.e2e-dist/${appPort}`;
-const adminToken = process.env.KALINDO_E2E_ADMIN_TOKEN ?? 'e2e-admin-token';
+// A fresh admin token for each run; the workers inherit it through the environment.
+const adminToken = process.env.KALINDO_E2E_ADMIN_TOKEN ?? randomUUID();
 process.env.KALINDO_E2E_SERVICE_URL = serviceUrl;
 process.env.KALINDO_E2E_ADMIN_TOKEN = adminToken;
 

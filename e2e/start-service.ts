@@ -1,5 +1,5 @@
 // Starts a fresh local festival service for one e2e run: an emptied data folder of its own,
-// a known admin token, and a fixed loopback port that the app bundle is built against.
+// the run's admin token, and a fixed loopback port that the app bundle is built against.
 import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { startService } from '../service/src/server.ts';
@@ -13,7 +13,7 @@ mkdirSync(dataDir, { recursive: true });
 const service = await startService({
   port,
   dataDir,
-  adminToken: process.env.KALINDO_E2E_ADMIN_TOKEN ?? 'e2e-admin-token',
+  adminToken: process.env.KALINDO_E2E_ADMIN_TOKEN,
   quiet: true,
 });
 console.log(`e2e service at ${service.url}`);

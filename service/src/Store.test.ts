@@ -80,4 +80,11 @@ describe('children order', () => {
   ])('%j is stored as %j', (value, stored) => {
     expect(inKeyOrder(value)).toEqual(stored);
   });
+
+  test('a child keyed "__proto__" is stored like any other', () => {
+    store.replaceNode('ODD_KEYS', JSON.parse('{"__proto__":{"a":1},"b":2}'));
+    const value = store.node('ODD_KEYS').value as object;
+    expect(Object.keys(value)).toEqual(['__proto__', 'b']);
+    expect(Object.getOwnPropertyDescriptor(value, '__proto__')?.value).toEqual({ a: 1 });
+  });
 });

@@ -119,7 +119,8 @@ type Row = Record<string, SQLInputValue>;
  */
 export function inKeyOrder(value: unknown): unknown {
   if (value === null || typeof value !== 'object') return value;
-  const out: Record<string, unknown> = {};
+  // No prototype, so a child keyed "__proto__" is kept like any other.
+  const out: Record<string, unknown> = Object.create(null);
   // Integer-like keys enumerate first in ascending order by themselves; the rest keep this order.
   for (const key of Object.keys(value).sort()) {
     const child = (value as Record<string, unknown>)[key];
@@ -368,8 +369,16 @@ export class Store {
     });
   }
 
+  /** Forgets a drawn picture of a removed row, unless another category or template still shows it. */
   private forgetPictureIfCustom(path: string) {
-    if (path.startsWith('images/custom/')) this.db.prepare('DELETE FROM pictures WHERE path = ?').run(path);
+    if (!path.startsWith('images/custom/')) return;
+    this.db
+      .prepare(
+        `DELETE FROM pictures WHERE path = ?
+           AND NOT EXISTS (SELECT 1 FROM templates WHERE image_url = ?)
+           AND NOT EXISTS (SELECT 1 FROM categories WHERE image_url = ?)`,
+      )
+      .run(path, path, path);
   }
 
   addContactMessage(message: ContactMessage): StoredContactMessage {

@@ -166,6 +166,19 @@ describe('categories and templates', () => {
     expect((await service.get(template.imageURL)).status).toBe(404);
   });
 
+  test('a custom picture that another template shows too stays served', async () => {
+    const first = (await adminJson('POST', 'categories/1/templates', {})).body.template as {
+      id: number;
+      imageURL: string;
+    };
+    const second = await adminJson('POST', 'categories/2/templates', { imageURL: first.imageURL });
+    expect(second.status).toBe(201);
+    await adminJson('DELETE', `templates/${first.id}`);
+    expect((await service.get(first.imageURL)).status).toBe(200);
+    await adminJson('DELETE', `templates/${(second.body.template as { id: number }).id}`);
+    expect((await service.get(first.imageURL)).status).toBe(404);
+  });
+
   test.each([
     ['an empty name', 'categories', { categoryName: ' ', festivalDate: '2027-01-01' }, 'categoryName'],
     [
@@ -296,15 +309,31 @@ describe('remote values, ads and faults', () => {
     expect((await adminJson('GET', 'faults')).body).toEqual({});
   });
 
-  test('a node value that is not JSON is refused and the node keeps its value', async () => {
+  test.each([
+    ['not JSON', '{"r001": ', 'not valid JSON'],
+    ['nested 33 levels deep', `${'{"a":'.repeat(33)}1${'}'.repeat(33)}`, 'at most 32 levels'],
+    ['nested 100000 levels deep', `${'['.repeat(100_000)}${']'.repeat(100_000)}`, 'at most 32 levels'],
+  ])('a node value %s is refused and the node keeps its value', async (_, body, message) => {
     const before = await (await service.get('realtime/UPDATE_APP.json')).json();
     const response = await service.get('admin/realtime/UPDATE_APP', {
       method: 'PUT',
       headers: { Authorization: `Bearer ${service.adminToken}` },
-      body: '{"r001": ',
+      body,
     });
     expect(response.status).toBe(400);
+    expect(await response.json()).toEqual({ status: 0, message: expect.stringContaining(message) });
     expect(await (await service.get('realtime/UPDATE_APP.json')).json()).toEqual(before);
+  });
+
+  test('a node value nested 32 levels deep is stored', async () => {
+    const body = `${'{"a":'.repeat(32)}1${'}'.repeat(32)}`;
+    const response = await service.get('admin/realtime/DEEP_ENOUGH', {
+      method: 'PUT',
+      headers: { Authorization: `Bearer ${service.adminToken}` },
+      body,
+    });
+    expect(response.status).toBe(200);
+    expect(await (await service.get('realtime/DEEP_ENOUGH.json')).text()).toBe(body);
   });
 
   test('a reset brings back the seed and forgets the changes', async () => {

@@ -69,6 +69,28 @@ const fault = z.union([
 ]);
 const faults = z.partialRecord(z.enum(faultEndpoints), fault);
 
+// A realtime database nests values at most this deep; deeper text would also exhaust the stack
+// of whatever reads or writes it.
+const maxNodeDepth = 32;
+
+/** How many levels of objects and lists a JSON value nests, counted without recursion. */
+function nestingDepth(value: unknown): number {
+  let deepest = 0;
+  const pending: [unknown, number][] = [[value, 0]];
+  for (let next = pending.pop(); next; next = pending.pop()) {
+    const [item, depth] = next;
+    if (item === null || typeof item !== 'object') continue;
+    deepest = Math.max(deepest, depth + 1);
+    if (deepest > maxNodeDepth) break;
+    for (const child of Object.values(item)) pending.push([child, depth + 1]);
+  }
+  return deepest;
+}
+
+const nodeValue = z
+  .unknown()
+  .refine((v) => nestingDepth(v) <= maxNodeDepth, `A node value nests at most ${maxNodeDepth} levels deep`);
+
 function firstIssue(error: z.ZodError): string {
   const issue = error.issues[0];
   if (!issue) return 'The request body is not valid';
@@ -167,7 +189,7 @@ export function adminRoutes({ store, hub, adminToken }: ServiceParts): Hono {
   admin.put('/realtime/:node', async (c) => {
     const name = c.req.param('node');
     if (!nodeNamePattern.test(name)) return refuse(c, 400, 'Node names are made of A-Z, 0-9 and _');
-    const body = await parseBody(c, z.json());
+    const body = await parseBody(c, nodeValue);
     if (!body.ok) return body.answer;
     const state = store.replaceNode(name, body.value);
     hub.publish(state);

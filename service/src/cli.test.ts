@@ -1,8 +1,8 @@
-import { execFile, spawn } from 'node:child_process';
+import { type ChildProcess, execFile, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import { startTestService, type TestService } from './testing.ts';
 
 const cli = join(import.meta.dirname, 'cli.ts');
@@ -118,32 +118,63 @@ describe('admin commands', () => {
   });
 });
 
-describe('serve', () => {
-  test('a first start makes, keeps and prints a random admin token, and stops on SIGTERM', async () => {
-    const dataDir = mkdtempSync(join(tmpdir(), 'kalindo-serve-'));
-    const child = spawn(process.execPath, [cli, 'serve', '--port', '0', '--data', dataDir], {
-      env: cleanEnv({ KALINDO_IMAGES_CACHE: '' }),
+/** Starts `serve` on a free port and waits until its address (and `wanted` in the output) is printed. */
+async function serve(dataDir: string, wanted: RegExp) {
+  const child = spawn(process.execPath, [cli, 'serve', '--port', '0', '--data', dataDir], {
+    env: cleanEnv({ KALINDO_IMAGES_CACHE: '' }),
+  });
+  let output = '';
+  child.stdout.on('data', (chunk) => {
+    output += chunk;
+  });
+  child.stderr.on('data', (chunk) => {
+    output += chunk;
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    child.stdout.on('data', () => {
+      const found = /service at (http:\/\/127\.0\.0\.1:\d+\/)/.exec(output)?.[1];
+      if (found && wanted.test(output)) resolve(found);
     });
-    try {
-      let output = '';
-      const started = await new Promise<{ url: string; token: string }>((resolve, reject) => {
-        child.stdout.on('data', (chunk) => {
-          output += chunk;
-          const url = /service at (http:\/\/127\.0\.0\.1:\d+\/)/.exec(output)?.[1];
-          const token = /Admin token, kept in .*admin-token: (\S+)/.exec(output)?.[1];
-          if (url && token) resolve({ url, token });
-        });
-        child.once('exit', () => reject(new Error(`serve ended early: ${output}`)));
-      });
-      const admin = await fetch(new URL('admin/categories', started.url), {
-        headers: { Authorization: `Bearer ${started.token}` },
-      });
-      expect(admin.status).toBe(200);
+    child.once('exit', () => reject(new Error(`serve ended early: ${output}`)));
+  });
+  return {
+    child,
+    url,
+    output: () => output,
+    async stop() {
       const exited = new Promise((resolve) => child.once('exit', resolve));
       child.kill('SIGTERM');
-      expect(await exited).toBe(0);
+      return exited;
+    },
+  };
+}
+
+describe('serve', () => {
+  test('a first start makes, keeps and prints a random admin token; later starts never print it', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'kalindo-serve-'));
+    const running: ChildProcess[] = [];
+    try {
+      const first = await serve(dataDir, /Admin token, kept in .*admin-token: \S+/);
+      running.push(first.child);
+      const token = /Admin token, kept in .*admin-token: (\S+)/.exec(first.output())?.[1] ?? '';
+      const admin = await fetch(new URL('admin/categories', first.url), {
+        headers: { Authorization: `Bearer ${token}` },
+      });
+      expect(admin.status).toBe(200);
+      expect(await first.stop()).toBe(0);
+
+      const second = await serve(dataDir, /Admin token: see .*admin-token/);
+      running.push(second.child);
+      const again = await fetch(new URL('admin/categories', second.url), {
+        headers: { Authorization: `Bearer ${token}` },
+      });
+      expect(again.status).toBe(200);
+      await fetch(new URL('admin/categories', second.url), { headers: { Authorization: 'Bearer wrong' } });
+      await vi.waitFor(() => expect(second.output()).toContain('GET /admin/categories 401'));
+      expect(second.output()).not.toContain(token);
+      expect(await second.stop()).toBe(0);
     } finally {
-      child.kill('SIGKILL');
+      for (const child of running) child.kill('SIGKILL');
       rmSync(dataDir, { recursive: true, force: true });
     }
   });

@@ -185,9 +185,14 @@ describe('pages', () => {
     expect(html.replace(/<[^>]+>/g, ' ').split(/\s+/).length).toBeGreaterThan(80);
   });
 
-  test('an unknown page is a 404', async () => {
-    expect((await service.get('content/festival/tarvexdoc/missing.html')).status).toBe(404);
-  });
+  test.each([['missing.html'], ['constructor'], ['__proto__'], ['toString']])(
+    'the unknown page %s is a 404',
+    async (page) => {
+      const response = await service.get(`content/festival/tarvexdoc/${page}`);
+      expect(response.status).toBe(404);
+      expect(await response.json()).toMatchObject({ isSuccess: false, statusCode: 404 });
+    },
+  );
 });
 
 describe('contact messages', () => {

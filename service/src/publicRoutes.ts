@@ -146,7 +146,9 @@ export function publicRoutes(app: Hono, { store, hub, pictures, keepAliveMs }: S
   });
 
   app.get('/content/festival/tarvexdoc/:page', (c) => {
-    const html = pages[c.req.param('page')];
+    const name = c.req.param('page');
+    // Own keys only: "constructor" or "__proto__" must not reach the object's prototype.
+    const html = Object.hasOwn(pages, name) ? pages[name] : undefined;
     if (!html) return c.json({ isSuccess: false, statusCode: 404, message: 'No such page' }, 404);
     return c.html(html, 200, { 'Cache-Control': 'public, max-age=300' });
   });
