@@ -50,7 +50,9 @@ export default defineConfig({
       stdout: 'pipe',
     },
     {
-      command: `npx vite build --logLevel warn --emptyOutDir --outDir ${appDir} && npx vite preview --outDir ${appDir} --port ${appPort} --strictPort`,
+      // Vite refuses a second build or preview of the same project while one runs; runs on other
+      // ports have their own folder and port, so they may run side by side.
+      command: `npx vite build --bypass-lock --logLevel warn --emptyOutDir --outDir ${appDir} && npx vite preview --bypass-lock --outDir ${appDir} --port ${appPort} --strictPort`,
       url: `http://127.0.0.1:${appPort}/`,
       env: { KALINDO_HARNESS: '1', VITE_BASE_URL: serviceUrl },
       reuseExistingServer: false,

@@ -58,10 +58,14 @@ async function main(): Promise<void> {
   const outDir = mkdtempSync(join(tmpdir(), 'kalindo-bench-'));
   try {
     console.log('Building the app with its test harness …');
-    execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], {
-      stdio: 'inherit',
-      env: { ...process.env, KALINDO_HARNESS: '1' },
-    });
+    execFileSync(
+      'npx',
+      ['vite', 'build', '--bypass-lock', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'],
+      {
+        stdio: 'inherit',
+        env: { ...process.env, KALINDO_HARNESS: '1' },
+      },
+    );
     const server = await serve(outDir);
     const browser = await chromium.launch({
       executablePath: chromiumPath(),

@@ -14,5 +14,21 @@ test.describe('start-up', () => {
       return { width: el.clientWidth, height: el.clientHeight, h: style.getPropertyValue('--h') };
     });
     expect(area).toEqual({ width: 390, height: 844, h: '8.44px' });
+    // The same units on the root, for the platform overlays that live outside the app's element.
+    const root = await page.evaluate(() => {
+      const style = getComputedStyle(document.documentElement);
+      return ['--h', '--w', '--sp'].map((name) => style.getPropertyValue(name));
+    });
+    expect(root).toEqual(['8.44px', '3.9px', '1.3px']);
+  });
+
+  test("the browser's back on the first screen closes the app, not the page", async ({ page }) => {
+    await page.goto('/');
+    await expect(page.locator('[data-screen="SplashScreen"]')).toBeVisible();
+    await page.waitForFunction(() => (history.state as { kalindo?: boolean } | null)?.kalindo === true);
+    await page.goBack();
+    await expect(page.locator('body')).toHaveAttribute('data-app-closed', 'true');
+    expect(new URL(page.url()).pathname).toBe('/');
+    await expect(page.locator('[data-screen]')).toHaveCount(1);
   });
 });

@@ -1,3 +1,5 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { expect, type Page, test } from '@playwright/test';
 // The harness page's `window.kit`, typed.
@@ -239,5 +241,67 @@ test.describe('the shared views', () => {
       );
     expect(pixel(0.2, 0.8)).toEqual([0xe9, 0x40, 0x57]);
     expect(pixel(0.8, 0.2)).toEqual([0xe9, 0xe9, 0xe9]);
+  });
+});
+
+test.describe('the realtime nodes', () => {
+  const putNode = async (node: string, value: unknown) => {
+    const response = await fetch(`${process.env.KALINDO_E2E_SERVICE_URL}admin/realtime/${node}`, {
+      method: 'PUT',
+      headers: {
+        authorization: `Bearer ${process.env.KALINDO_E2E_ADMIN_TOKEN}`,
+        'content-type': 'application/json',
+      },
+      body: JSON.stringify(value),
+    });
+    expect(response.ok).toBe(true);
+  };
+  const keys = (page: Page, node: string) =>
+    page.evaluate((n) => window.kit.realtime[n]?.map((children) => children.map((c) => c.key)), node);
+
+  test('deliver the current value first, then each change, children in key order', async ({ page }) => {
+    await putNode('KIT_E2E', { b: 'B', '10': 'ten', '9': 'nine' });
+    await page.evaluate(() => window.kit.subscribe('KIT_E2E'));
+    await expect
+      .poll(() => page.evaluate(() => window.kit.realtime.KIT_E2E))
+      .toEqual([
+        [
+          { key: '9', value: 'nine' },
+          { key: '10', value: 'ten' },
+          { key: 'b', value: 'B' },
+        ],
+      ]);
+    await putNode('KIT_E2E', { r002: { version_code: 2 }, r001: { version_code: 1 } });
+    await expect
+      .poll(() => keys(page, 'KIT_E2E'))
+      .toEqual([
+        ['9', '10', 'b'],
+        ['r001', 'r002'],
+      ]);
+  });
+
+  test('a dropped stream that comes back with the value already delivered repeats nothing', async ({
+    page,
+  }) => {
+    // The first connection gives revision 1 and ends; the next ones give revision 1 again, then 2.
+    let connections = 0;
+    const event = (id: number, key: string) =>
+      `id: ${id}\nevent: value\ndata: {"node":"N","value":{"${key}":1}}\n\n`;
+    const server = createServer((_req, res) => {
+      connections++;
+      res.writeHead(200, { 'content-type': 'text/event-stream', 'access-control-allow-origin': '*' });
+      if (connections === 1) res.end(`retry: 50\n\n${event(1, 'first')}`);
+      else res.write(event(1, 'first') + event(2, 'second'));
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    try {
+      const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+      await page.evaluate((u) => window.kit.subscribe('N', u), url);
+      await expect.poll(() => keys(page, 'N')).toEqual([['first'], ['second']]);
+      expect(connections).toBe(2);
+    } finally {
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+    }
   });
 });

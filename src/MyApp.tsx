@@ -20,6 +20,10 @@ function measure(): void {
   const height = window.innerHeight;
   const width = Math.min(window.innerWidth, Math.round(height * maxAspect));
   units.resize(width, height);
+  // Also on the root: platform overlays are attached to <body>, outside the app's own element.
+  for (const [name, value] of Object.entries(units.cssVariables())) {
+    document.documentElement.style.setProperty(name, value);
+  }
 }
 
 /** Keeps one entry in the browser history, so the browser's back acts as the phone's back key. */

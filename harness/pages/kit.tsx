@@ -9,6 +9,7 @@ import { CommonDialog } from '../../src/common/dialogs/CommonDialog.ts';
 import { DialogLayer } from '../../src/common/dialogs/DialogLayer.tsx';
 import { installOverlays } from '../../src/common/dialogs/installOverlays.ts';
 import { SnackBarLayer } from '../../src/common/dialogs/SnackBarLayer.tsx';
+import { settings } from '../../src/common/settings.ts';
 import { Utils } from '../../src/common/Utils.ts';
 import { CommonHalfContainer } from '../../src/common/views/CommonHalfContainer.tsx';
 import { CommonTextField } from '../../src/common/views/CommonTextField.tsx';
@@ -18,6 +19,7 @@ import { MyTextView } from '../../src/common/views/MyTextView.tsx';
 import { TextEditingController } from '../../src/common/views/TextEditingController.ts';
 import { router } from '../../src/framework/Router.ts';
 import { units } from '../../src/framework/units.ts';
+import { LocalRealtimeDatabase } from '../../src/platform/realtime/LocalRealtimeDatabase.ts';
 import '../../src/theme.css';
 
 const utils = new Utils();
@@ -57,6 +59,15 @@ const kit = {
   },
   showSnackBar: (message: string) => utils.showSnackBar(message),
   loading: (shown: boolean) => (shown ? Loading.show() : Loading.dismiss()),
+  /** What a subscription to a node of the local service has delivered: each value's child keys and values. */
+  realtime: {} as Record<string, { key: string; value: unknown }[][]>,
+  subscribe(node: string, remoteUrl = settings.remoteUrl) {
+    const values: { key: string; value: unknown }[][] = [];
+    kit.realtime[node] = values;
+    new LocalRealtimeDatabase(remoteUrl).onValue(node, (snapshot) => {
+      values.push(snapshot.children.map((child) => ({ key: child.key, value: child.value })));
+    });
+  },
   back: () => router.back(),
   openDialogs: () => router.dialogs.length,
 };

@@ -35,6 +35,13 @@ describe('colour code conversions', () => {
     expect(colors.pickedColorCode(0xff2c3252)).toBe('FF2c3252');
     expect(colors.pickedColorCode(AppColors.white)).toBe('FFffffff');
   });
+
+  test('the follow-us row starts with white as a pick holds it, then green and blue', () => {
+    const [white, ...fixed] = AppColors.followUsColorSwatches;
+    expect(white).toBe(colors.hexStringToString(colors.colorToHexString(AppColors.white)));
+    expect(colors.stringToNormalString(white ?? '')).toBe(colors.pickedColorCode(AppColors.white));
+    expect(fixed).toEqual(['0xFF4CAF50', '0xFF2196F3']);
+  });
 });
 
 describe('decoding a held code', () => {

@@ -78,7 +78,8 @@ export class AppColors {
   static readonly lightColorSwatches = ['0xFF4CAF50', '0xFF2196F3'];
   static readonly darkTextColorSwatches = ['0xFFFFFFFF', '0xFF4CAF50', '0xFF2196F3'];
   static readonly lightTextColorSwatches = ['0xFFFFFFFF', '0xFF4CAF50', '0xFF2196F3'];
-  static readonly followUsColorSwatches = ['0xFFFFFFFF', '0xFF4CAF50', '0xFF2196F3'];
+  /** White in the prefixed form of a picked colour, so choosing it holds FFffffff, the follow-us default. */
+  static readonly followUsColorSwatches = ['0xFFFFffffff', '0xFF4CAF50', '0xFF2196F3'];
 
   /** "#FF" and the colour's red, green and blue as six lower-case digits; alpha is never carried. */
   colorToHexString(color: Argb): string {

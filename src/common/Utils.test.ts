@@ -72,6 +72,10 @@ describe('platform helpers', () => {
   });
 });
 
+test('hiding the keyboard where there is no page does nothing', () => {
+  expect(() => new Utils().hideKeyboard()).not.toThrow();
+});
+
 test('debug echoes stay silent while the logging flag is off', () => {
   const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
   printError('test_darkColorCode: 2C3252');

@@ -67,9 +67,11 @@ export class Utils {
     return getDevice().setSystemBars('darkStatusBar');
   }
 
+  /** Takes the focus off the focused field, which closes the keyboard; nothing to do without a page. */
   hideKeyboard(): void {
-    const active = globalThis.document?.activeElement;
-    if (active instanceof HTMLElement) active.blur();
+    // No `instanceof HTMLElement`: controllers call this in tests that run without a DOM.
+    const active = globalThis.document?.activeElement as { blur?: () => void } | null | undefined;
+    active?.blur?.();
   }
 
   printError(value: unknown): void {

@@ -8,7 +8,7 @@ export class CookieJar {
 
   /** Adds the jar's cookies for `url` to the request headers. */
   apply(url: string, headers: Headers): void {
-    const jar = this.cookies.get(new URL(url).host);
+    const jar = this.cookies.get(hostOf(url));
     if (!jar || jar.size === 0) return;
     headers.set('cookie', [...jar].map(([name, value]) => `${name}=${value}`).join('; '));
   }
@@ -17,7 +17,7 @@ export class CookieJar {
   save(url: string, headers: Headers): void {
     const lines = headers.getSetCookie?.() ?? [];
     if (lines.length === 0) return;
-    const host = new URL(url).host;
+    const host = hostOf(url);
     let jar = this.cookies.get(host);
     if (!jar) {
       jar = new Map();
@@ -32,6 +32,15 @@ export class CookieJar {
       if (expires(attributes)) jar.delete(name);
       else jar.set(name, value);
     }
+  }
+}
+
+/** The host of `url`; an address that does not parse has none (its request fails on its own). */
+function hostOf(url: string): string {
+  try {
+    return new URL(url).host;
+  } catch {
+    return '';
   }
 }
 

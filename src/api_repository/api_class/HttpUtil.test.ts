@@ -248,6 +248,47 @@ describe('a failure without a usable answer', () => {
   });
 });
 
+describe('the hooks', () => {
+  test.each([
+    ['an answer', 200, ['overlay shown', 'request arrives', 'overlay dismissed']],
+    [
+      'a failure',
+      404,
+      ['overlay shown', 'request arrives', 'overlay dismissed', 'snack bar: Can not reach server'],
+    ],
+  ])(
+    'around %s: the overlay shows before the request leaves and goes before anything else',
+    async (_name, status, expected) => {
+      const steps: string[] = [];
+      Loading.setView({
+        show: () => steps.push('overlay shown'),
+        dismiss: () => steps.push('overlay dismissed'),
+      });
+      routes.set('e', (_req, res) => {
+        steps.push('request arrives');
+        json(res, status, { isSuccess: status === 200 });
+      });
+      const http = client({ utils: { showSnackBar: (m) => steps.push(`snack bar: ${m}`) } });
+      await http.get('e').catch(() => undefined);
+      expect(steps).toEqual(expected);
+    },
+  );
+
+  test.each(['  ', 'festival.example/api/'])(
+    'a base URL %j that is no address fails with -6, shown once',
+    async (url) => {
+      Constants.baseUrl = url;
+      expect(await failedGet('festival/getallcategories')).toEqual({
+        code: -6,
+        message: 'Oops something went wrong',
+      });
+      expect(snackBars).toEqual(['Oops something went wrong']);
+      expect(overlay).toEqual(['show', 'dismiss']);
+      expect(received).toEqual([]);
+    },
+  );
+});
+
 describe('cookies', () => {
   beforeEach(() => {
     routes.set('login', (_req, res) => {

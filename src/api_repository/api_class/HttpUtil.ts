@@ -170,6 +170,9 @@ export class HttpUtil {
 
   private async send(request: HttpRequest): Promise<HttpAnswer> {
     if (this.signal?.aborted) throw new HttpFailure('cancel', 'request cancelled');
+    // A remote base URL that is no address fails like any other request, and is not taken
+    // relative to the page by the browser.
+    if (!isAbsoluteUrl(request.url)) throw new HttpFailure('unknown', `not an address: ${request.url}`);
     const controller = new AbortController();
     let stopped: HttpFailureKind | undefined;
     const stop = (kind: HttpFailureKind) => {
@@ -283,6 +286,15 @@ function causeCode(cause: unknown): string | undefined {
   if (typeof code === 'string') return code;
   if (Array.isArray(errors)) return causeCode(errors[0]);
   return causeCode((cause as { cause?: unknown }).cause);
+}
+
+function isAbsoluteUrl(url: string): boolean {
+  try {
+    new URL(url);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 function isJsonType(contentType: string | null): boolean {

@@ -15,7 +15,11 @@ export class WebDevice implements DevicePort {
   }
 
   async openUrl(url: string): Promise<boolean> {
-    return globalThis.open?.(url, '_blank', 'noopener') !== null;
+    // Not the 'noopener' feature: with it the browser always answers null, opened or not.
+    const opened = globalThis.open?.(url, '_blank');
+    if (!opened) return false;
+    opened.opener = null;
+    return true;
   }
 
   async openStorePage(): Promise<void> {

@@ -123,6 +123,29 @@ test('a dropped stream reconnects and delivers the current value again', async (
   expect(seen.values.slice(0, 2).map((v) => v.value)).toEqual([{ k: 1 }, { k: 2 }]);
 });
 
+test('a reconnection that replays the value already delivered is no change', async () => {
+  // Every connection starts with revision 1 again; the second one then brings revision 2.
+  let connections = 0;
+  const event = (id: number, k: number) =>
+    `id: ${id}\nevent: value\ndata: {"node":"N","value":{"k":${k}}}\n\n`;
+  const server = createServer((_req, res) => {
+    connections++;
+    res.writeHead(200, { 'content-type': 'text/event-stream' });
+    if (connections === 1) res.end(`retry: 20\n${event(1, 1)}`);
+    else res.write(`${event(1, 1)}${event(2, 2)}`);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  const seen = collector();
+  const stop = new LocalRealtimeDatabase(url, fetchEventStream()).onValue('N', seen.callback);
+  await seen.next(2);
+  stop();
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+  expect(connections).toBe(2);
+  expect(seen.values.map((v) => v.value)).toEqual([{ k: 1 }, { k: 2 }]);
+});
+
 describe('key order', () => {
   test.each([
     ['integers before text', ['b', '2', 'a', '1'], ['1', '2', 'a', 'b']],

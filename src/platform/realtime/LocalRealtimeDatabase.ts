@@ -15,8 +15,13 @@ export class LocalRealtimeDatabase implements RealtimeDatabasePort {
 
   onValue(node: string, callback: (snapshot: DataSnapshot) => void): () => void {
     const url = `${this.remoteUrl}realtime/${encodeURIComponent(node)}`;
-    const stream = this.openStream(url, (type, data) => {
+    // A reconnecting stream starts again with the current value. When that is the very event
+    // delivered last (same revision, same content), it is no change and is not delivered twice:
+    // a listener such as the update check would otherwise show its dialog again after a drop.
+    let last: { id: string; data: string } | undefined;
+    const stream = this.openStream(url, (type, data, id) => {
       if (type !== 'value') return;
+      if (id !== undefined && last?.id === id && last.data === data) return;
       let value: unknown;
       try {
         const event = JSON.parse(data) as { node?: unknown; value?: unknown };
@@ -26,6 +31,7 @@ export class LocalRealtimeDatabase implements RealtimeDatabasePort {
         console.error(`realtime ${node}: an event that is not JSON`, error);
         return;
       }
+      last = id === undefined ? undefined : { id, data };
       callback({ key: node, value, children: childrenInKeyOrder(value) });
     });
     return () => stream.close();

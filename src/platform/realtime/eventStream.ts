@@ -3,8 +3,14 @@ export interface EventStream {
   close(): void;
 }
 
-/** Opens `url` and calls `onEvent` with each event's type and data text; reconnects by itself. */
-export type OpenEventStream = (url: string, onEvent: (type: string, data: string) => void) => EventStream;
+/**
+ * Opens `url` and calls `onEvent` with each event's type, data text and last event id (when the
+ * stream gives ids); reconnects by itself.
+ */
+export type OpenEventStream = (
+  url: string,
+  onEvent: (type: string, data: string, id: string | undefined) => void,
+) => EventStream;
 
 const defaultRetry = 3000;
 
@@ -19,7 +25,10 @@ export const eventSourceStream: OpenEventStream = (url, onEvent) => {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const open = () => {
     source = new EventSource(url);
-    source.addEventListener('value', (event) => onEvent('value', (event as MessageEvent<string>).data));
+    source.addEventListener('value', (event) => {
+      const message = event as MessageEvent<string>;
+      onEvent('value', message.data, message.lastEventId || undefined);
+    });
     source.addEventListener('error', () => {
       if (closed || source?.readyState !== EventSource.CLOSED) return;
       timer = setTimeout(open, defaultRetry);
@@ -56,7 +65,7 @@ export function fetchEventStream(
         const parser = new EventParser(
           (type, data, id) => {
             if (id !== undefined) lastEventId = id;
-            onEvent(type, data);
+            onEvent(type, data, id);
           },
           (ms) => {
             retry = ms;
