@@ -1,9 +1,12 @@
 import { randomUUID } from 'node:crypto';
 import { defineConfig, devices } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from './scripts/chromium.ts';
+import { portFromEnv } from './scripts/freePort.ts';
 
-const servicePort = Number(process.env.KALINDO_E2E_SERVICE_PORT ?? 18787);
-const appPort = Number(process.env.KALINDO_E2E_APP_PORT ?? 14173);
+// Free ports unless KALINDO_E2E_SERVICE_PORT / KALINDO_E2E_APP_PORT name them, so a run never
+// meets another program's server (or another run's).
+const servicePort = portFromEnv('KALINDO_E2E_SERVICE_PORT');
+const appPort = portFromEnv('KALINDO_E2E_APP_PORT');
 const serviceUrl = `http://127.0.0.1:${servicePort}/`;
 // Each run builds into its own folder, so runs on other ports never overwrite each other's bundle.
 const appDir = `.e2e-dist/${appPort}`;

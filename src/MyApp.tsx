@@ -1,14 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, useEffect, useLayoutEffect } from 'react';
+import { installOverlays } from './api_repository/loading/installOverlays.ts';
 import { DialogLayer } from './common/dialogs/DialogLayer.tsx';
-import { installOverlays } from './common/dialogs/installOverlays.ts';
 import { SnackBarLayer } from './common/dialogs/SnackBarLayer.tsx';
 import { Utils } from './common/Utils.ts';
 import { NavigatorView } from './framework/NavigatorView.tsx';
 import { router } from './framework/Router.ts';
 import { units } from './framework/units.ts';
 import { AppPages } from './page_routs.ts';
-import { getDevice } from './platform/device/index.ts';
+import type { Ports } from './platform/Ports.ts';
+import { SplashBinding } from './screen/splash_screen/SplashBinding.ts';
 import { SplashScreen } from './screen/splash_screen/SplashScreen.tsx';
 import './theme.css';
 import { createElement } from 'react';
@@ -37,15 +38,17 @@ function trapBrowserBack(): () => void {
   return () => window.removeEventListener('popstate', onPop);
 }
 
-/** Starts the app's navigation at the splash screen, shown directly (no binding runs). */
-export function startNavigation(): void {
+/** Starts the app's navigation at the splash screen, shown directly, with its controller made once. */
+export function startNavigation(ports: Ports): void {
+  router.setPorts(ports);
   router.setNamedRoutes(AppPages.list);
   router.setHome(() => createElement(SplashScreen));
-  router.onExit = () => getDevice().exitApp();
+  new SplashBinding().dependencies(ports);
+  router.onExit = () => ports.device.exitApp();
 }
 
 /** The app object: title, theme, sizing units, portrait lock, back key, and the screens. */
-export const MyApp = observer(function MyApp() {
+export const MyApp = observer(function MyApp({ ports }: { ports: Ports }) {
   useLayoutEffect(() => {
     measure();
     window.addEventListener('resize', measure);
@@ -54,15 +57,15 @@ export const MyApp = observer(function MyApp() {
 
   useEffect(() => {
     document.title = 'Kalindo';
-    void new Utils().screenPortrait();
+    void new Utils(ports).screenPortrait();
     installOverlays();
-    const stopBack = getDevice().onBackButton(() => router.back());
-    const stopTrap = getDevice().platform === 'web' ? trapBrowserBack() : () => undefined;
+    const stopBack = ports.device.onBackButton(() => router.back());
+    const stopTrap = ports.device.platform === 'web' ? trapBrowserBack() : () => undefined;
     return () => {
       stopBack();
       stopTrap();
     };
-  }, []);
+  }, [ports]);
 
   const style = { width: units.width, height: units.height, ...units.cssVariables() } as CSSProperties;
   return (

@@ -1,22 +1,21 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { openStore } from './common/GetStorageData.ts';
+import { snackBar } from './common/dialogs/SnackBar.ts';
 import { MyApp, startNavigation } from './MyApp.tsx';
-import { initAds } from './platform/ads/index.ts';
+import { createPorts } from './platform/createPorts.ts';
 import { initRemoteServices } from './platform/remote_core.ts';
-import { createKeyValueStore } from './platform/store/index.ts';
 
-/** Opens the store, starts the remote and ads services, then runs the app, each step awaited. */
+/** Builds the ports (opening the store), starts the remote and ads services, then runs the app, each step awaited. */
 async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
-  await openStore(createKeyValueStore());
+  const ports = await createPorts((message) => snackBar.show(message));
   await initRemoteServices();
-  await initAds();
-  startNavigation();
+  await ports.ads.initialize().catch((error: unknown) => console.error('ads service did not start', error));
+  startNavigation(ports);
   createRoot(root).render(
     <StrictMode>
-      <MyApp />
+      <MyApp ports={ports} />
     </StrictMode>,
   );
 }

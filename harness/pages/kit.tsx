@@ -3,13 +3,12 @@
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import { installOverlays } from '../../src/api_repository/loading/installOverlays.ts';
 import { Loading } from '../../src/api_repository/loading/Loading.ts';
 import { AppColors } from '../../src/common/AppColors.ts';
 import { CommonDialog } from '../../src/common/dialogs/CommonDialog.ts';
 import { DialogLayer } from '../../src/common/dialogs/DialogLayer.tsx';
-import { installOverlays } from '../../src/common/dialogs/installOverlays.ts';
 import { SnackBarLayer } from '../../src/common/dialogs/SnackBarLayer.tsx';
-import { settings } from '../../src/common/settings.ts';
 import { Utils } from '../../src/common/Utils.ts';
 import { CommonHalfContainer } from '../../src/common/views/CommonHalfContainer.tsx';
 import { CommonTextField } from '../../src/common/views/CommonTextField.tsx';
@@ -19,10 +18,18 @@ import { MyTextView } from '../../src/common/views/MyTextView.tsx';
 import { TextEditingController } from '../../src/common/views/TextEditingController.ts';
 import { router } from '../../src/framework/Router.ts';
 import { units } from '../../src/framework/units.ts';
+import { WebDevice } from '../../src/platform/device/WebDevice.ts';
+import { BrowserNetwork } from '../../src/platform/network/BrowserNetwork.ts';
 import { LocalRealtimeDatabase } from '../../src/platform/realtime/LocalRealtimeDatabase.ts';
+import { LocalRemoteConfig } from '../../src/platform/remote_config/LocalRemoteConfig.ts';
+import { settings } from '../../src/settings.ts';
 import '../../src/theme.css';
 
-const utils = new Utils();
+const utils = new Utils({
+  device: new WebDevice(),
+  network: new BrowserNetwork(),
+  remoteConfig: new LocalRemoteConfig(settings.remoteUrl),
+});
 const longText = 'Happy Diwali to every family in the neighbourhood. '.repeat(6);
 const textStyle = new MyTextStyle({ color: AppColors.black, fontSize: 12, fontWeight: 400 });
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, test } from 'vitest';
+import { settings } from '../settings.ts';
 import { Constants } from './Constants.ts';
-import { settings } from './settings.ts';
 
 const pages = 'content/festival/tarvexdoc/';
 

@@ -1,6 +1,6 @@
 import type { AdvertiseModel } from '../model/AdvertiseModel.ts';
 import type { PackageInfo } from '../platform/device/index.ts';
-import { settings } from './settings.ts';
+import { settings } from '../settings.ts';
 import { isValidationEmpty } from './validation.ts';
 
 const pagesPath = 'content/festival/tarvexdoc/';

@@ -2,17 +2,20 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { BrowserKeyValueStore } from '../platform/store/BrowserKeyValueStore.ts';
 import type { KeyValueStore } from '../platform/store/KeyValueStore.ts';
+import { LocalStore } from '../platform/store/LocalStore.ts';
 import { MemoryKeyValueStore } from '../platform/store/MemoryKeyValueStore.ts';
-import { flushStore, GetStorageData, openStore } from './GetStorageData.ts';
+import { GetStorageData } from './GetStorageData.ts';
+
+let store: LocalStore;
 
 beforeEach(async () => {
   localStorage.clear();
-  await openStore(new MemoryKeyValueStore());
+  store = await LocalStore.open(new MemoryKeyValueStore());
 });
 
 describe('the store wrapper', () => {
   test('has the fifteen keys exactly as written', () => {
-    const s = new GetStorageData();
+    const s = new GetStorageData(store);
     expect([
       s.ignoreVersionCode,
       s.isHasData,
@@ -49,8 +52,8 @@ describe('the store wrapper', () => {
   });
 
   test('a write is read back at once, by every wrapper, without waiting for it', async () => {
-    const writer = new GetStorageData();
-    const reader = new GetStorageData();
+    const writer = new GetStorageData(store);
+    const reader = new GetStorageData(store);
     void writer.saveString('bName', 'Sharma Sweets');
     expect(reader.containKey('bName')).toBe(true);
     expect(await reader.readString('bName')).toBe('Sharma Sweets');
@@ -60,7 +63,7 @@ describe('the store wrapper', () => {
   });
 
   test('an absent key reads as "" and a stored "" is still present', async () => {
-    const s = new GetStorageData();
+    const s = new GetStorageData(store);
     expect(await s.readString('email')).toBe('');
     expect(s.containKey('email')).toBe(false);
     void s.saveString('email', '');
@@ -69,17 +72,16 @@ describe('the store wrapper', () => {
 
   test('writes reach the device in order and survive a restart', async () => {
     const device = new BrowserKeyValueStore();
-    await openStore(device);
-    const s = new GetStorageData();
+    store = await LocalStore.open(device);
+    const s = new GetStorageData(store);
     void s.saveString('isHasData', 'yes');
     void s.saveString('bName', 'First');
     void s.saveString('bName', 'Second');
     void s.saveString('pNumber', '98765');
     void s.removeData('pNumber');
-    await flushStore();
+    await store.flush();
     // A new run of the app loads what the last one left.
-    await openStore(new BrowserKeyValueStore());
-    const after = new GetStorageData();
+    const after = new GetStorageData(await LocalStore.open(new BrowserKeyValueStore()));
     expect(await after.readString('bName')).toBe('Second');
     expect(after.containKey('isHasData')).toBe(true);
     expect(after.containKey('pNumber')).toBe(false);
@@ -93,8 +95,8 @@ describe('the store wrapper', () => {
       set: (k, v) => (fail ? Promise.reject(new Error('disk full')) : inner.set(k, v)),
       remove: (k) => inner.remove(k),
     };
-    await openStore(flaky);
-    const s = new GetStorageData();
+    store = await LocalStore.open(flaky);
+    const s = new GetStorageData(store);
     const warn = console.warn;
     console.warn = () => undefined;
     try {

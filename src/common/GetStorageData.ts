@@ -1,36 +1,4 @@
-import type { KeyValueStore } from '../platform/store/index.ts';
-
-/**
- * One in-memory copy of the store, shared by every `GetStorageData`: loaded once at start-up,
- * so a write is visible to the next read at once; writes then reach the device in order.
- */
-const copy = {
-  values: new Map<string, string>(),
-  port: undefined as KeyValueStore | undefined,
-  queue: Promise.resolve(),
-};
-
-/** Loads the device's store into memory; `main` awaits it before the first screen. */
-export async function openStore(port: KeyValueStore): Promise<void> {
-  await copy.queue;
-  copy.port = port;
-  copy.values = new Map(Object.entries(await port.loadAll()));
-}
-
-/** Resolves when every write made so far has reached the device's store. */
-export function flushStore(): Promise<void> {
-  return copy.queue;
-}
-
-function persist(write: (port: KeyValueStore) => Promise<void>): Promise<void> {
-  const port = copy.port;
-  if (!port) return Promise.resolve();
-  copy.queue = copy.queue.then(() =>
-    // A failed write keeps the value in memory for this run; it is logged, never thrown at callers.
-    write(port).catch((error: unknown) => console.warn('store write failed', error)),
-  );
-  return copy.queue;
-}
+import type { LocalStore } from '../platform/store/LocalStore.ts';
 
 /** The app's only access path to the on-device store, with its fifteen key names. */
 export class GetStorageData {
@@ -50,24 +18,28 @@ export class GetStorageData {
   readonly lightTextColorCode = 'lightTextColorCode';
   readonly textSlider = 'textSlider';
 
+  private readonly store: LocalStore;
+
+  constructor(store: LocalStore) {
+    this.store = store;
+  }
+
   /** The stored value, or "" when the key holds none. */
   async readString(key: string): Promise<string> {
-    return copy.values.get(key) ?? '';
+    return this.store.get(key) ?? '';
   }
 
   /** Visible to every later read at once; the returned promise settles once the device has it. */
   saveString(key: string, value: string): Promise<void> {
-    copy.values.set(key, value);
-    return persist((port) => port.set(key, value));
+    return this.store.set(key, value);
   }
 
   removeData(key: string): Promise<void> {
-    copy.values.delete(key);
-    return persist((port) => port.remove(key));
+    return this.store.remove(key);
   }
 
   containKey(key: string): boolean {
-    return copy.values.has(key);
+    return this.store.has(key);
   }
 
   /** An opacity as stored: the shortest decimal text that reads back the same, always with a point. */

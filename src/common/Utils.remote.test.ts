@@ -5,15 +5,25 @@ import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import { type RunningService, startService } from '../../service/src/server.ts';
 import { router } from '../framework/Router.ts';
 import { FakeNetwork } from '../platform/network/FakeNetwork.ts';
-import { setNetwork } from '../platform/network/index.ts';
-import { setRemoteConfig } from '../platform/remote_config/index.ts';
+import type { NetworkPort } from '../platform/network/index.ts';
+import type { RemoteConfigPort } from '../platform/remote_config/index.ts';
 import { LocalRemoteConfig } from '../platform/remote_config/LocalRemoteConfig.ts';
+import { testPorts } from '../platform/testing/testPorts.ts';
+import { settings } from '../settings.ts';
 import { Constants } from './Constants.ts';
-import { settings } from './settings.ts';
 import { Utils } from './Utils.ts';
 
 let service: RunningService;
 let dataDir: string;
+let network: NetworkPort = new FakeNetwork('wifi');
+let remoteConfig: RemoteConfigPort;
+const setNetwork = (port: NetworkPort) => {
+  network = port;
+};
+const setRemoteConfig = (port: RemoteConfigPort) => {
+  remoteConfig = port;
+};
+const utils = () => new Utils(testPorts({ network, remoteConfig }));
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'kalindo-remote-'));
@@ -52,7 +62,7 @@ describe('isNetworkAvailable', () => {
     'on %s it is true, without a dialog',
     async (type) => {
       setNetwork(new FakeNetwork(type));
-      await expect(new Utils().isNetworkAvailable(true)).resolves.toBe(true);
+      await expect(utils().isNetworkAvailable(true)).resolves.toBe(true);
       expect(router.dialogs).toEqual([]);
     },
   );
@@ -62,7 +72,7 @@ describe('isNetworkAvailable', () => {
     ['a failing status query', new FakeNetwork('wifi', new Error('no plugin'))],
   ])('with %s it is false and opens the dialog the back key cannot close', async (_name, network) => {
     setNetwork(network);
-    await expect(new Utils().isNetworkAvailable(true)).resolves.toBe(false);
+    await expect(utils().isNetworkAvailable(true)).resolves.toBe(false);
     expect(router.dialogs).toHaveLength(1);
     expect(router.dialogs[0]!.backDismissible).toBe(false);
     router.back();
@@ -71,7 +81,7 @@ describe('isNetworkAvailable', () => {
 
   test('without the dialog asked for, offline opens nothing', async () => {
     setNetwork(new FakeNetwork('none'));
-    await expect(new Utils().isNetworkAvailable(false)).resolves.toBe(false);
+    await expect(utils().isNetworkAvailable(false)).resolves.toBe(false);
     expect(router.dialogs).toEqual([]);
   });
 });
@@ -86,7 +96,7 @@ describe('getAllUrlFirebaseRemoteConfigData', () => {
       terms_and_conditions_url: 'https://pages.example/terms',
       about_us_url: 'https://pages.example/about',
     });
-    await new Utils().getAllUrlFirebaseRemoteConfigData();
+    await utils().getAllUrlFirebaseRemoteConfigData();
     expect(currentValues()).toEqual({
       baseUrl: 'http://127.0.0.1:9999/api/',
       privacyPolicyUrl: 'https://pages.example/privacy',
@@ -102,7 +112,7 @@ describe('getAllUrlFirebaseRemoteConfigData', () => {
       terms_and_conditions_url: 'null',
       about_us_url: 'https://pages.example/about',
     });
-    await new Utils().getAllUrlFirebaseRemoteConfigData();
+    await utils().getAllUrlFirebaseRemoteConfigData();
     const pages = `${settings.baseUrl}content/festival/tarvexdoc/`;
     expect(Constants.baseUrl).toBe('');
     expect(currentValues()).toEqual({
@@ -130,7 +140,7 @@ describe('getAllUrlFirebaseRemoteConfigData', () => {
     await setRemoteValues({ base_url: 'http://127.0.0.1:9999/api/' });
     hold();
     setNetwork(new FakeNetwork('none'));
-    await new Utils().getAllUrlFirebaseRemoteConfigData();
+    await utils().getAllUrlFirebaseRemoteConfigData();
     expect(currentValues()).toEqual(held);
     expect(router.dialogs).toEqual([]);
   });
@@ -142,7 +152,7 @@ describe('getAllUrlFirebaseRemoteConfigData', () => {
     await setRemoteValues({ base_url: 'http://127.0.0.1:9999/api/' });
     hold();
     setRemoteConfig(new LocalRemoteConfig(url()));
-    await expect(new Utils().getAllUrlFirebaseRemoteConfigData()).resolves.toBeUndefined();
+    await expect(utils().getAllUrlFirebaseRemoteConfigData()).resolves.toBeUndefined();
     expect(currentValues()).toEqual(held);
   });
 });

@@ -1,9 +1,12 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { makeUnits } from '../framework/units.ts';
 import type { DevicePort } from '../platform/device/DevicePort.ts';
-import { setDevice } from '../platform/device/index.ts';
+import type { Ports } from '../platform/Ports.ts';
 import type { PlatformName } from '../platform/platform.ts';
+import { testPorts } from '../platform/testing/testPorts.ts';
 import { printError, providePackageInfo, Utils } from './Utils.ts';
+
+let ports: Ports = testPorts();
 
 function device(platform: PlatformName, opens = true) {
   const calls: string[] = [];
@@ -29,7 +32,7 @@ function device(platform: PlatformName, opens = true) {
     onBackButton: () => () => undefined,
     exitApp: () => undefined,
   };
-  setDevice(port);
+  ports = testPorts({ device: port });
   return calls;
 }
 
@@ -42,13 +45,13 @@ describe('platform helpers', () => {
     ['web', 'iOS'],
   ] as const)('getDeviceType on %s is %s', (platform, type) => {
     device(platform);
-    expect(new Utils().getDeviceType()).toBe(type);
+    expect(new Utils(ports).getDeviceType()).toBe(type);
   });
 
   test('the store page opens by its web link and then by the app-store redirect', async () => {
     const calls = device('android');
     providePackageInfo(() => ({ packageName: 'com.app.kalindo' }));
-    await new Utils().launchInBrowser();
+    await new Utils(ports).launchInBrowser();
     expect(calls).toEqual([
       'url https://play.google.com/store/apps/details?id=com.app.kalindo',
       'store com.app.kalindo',
@@ -58,7 +61,7 @@ describe('platform helpers', () => {
   test('a link that cannot be opened still tries the redirect, then fails with its text', async () => {
     const calls = device('android', false);
     providePackageInfo(() => ({ packageName: 'com.app.kalindo' }));
-    await expect(new Utils().launchInBrowser()).rejects.toThrow(
+    await expect(new Utils(ports).launchInBrowser()).rejects.toThrow(
       'Could not launch https://play.google.com/store/apps/details?id=com.app.kalindo',
     );
     expect(calls.at(-1)).toBe('store com.app.kalindo');
@@ -66,20 +69,20 @@ describe('platform helpers', () => {
 
   test('the system bars follow the page top', async () => {
     const calls = device('android');
-    await new Utils().lightStatusBar();
-    await new Utils().darkStatusBar();
+    await new Utils(ports).lightStatusBar();
+    await new Utils(ports).darkStatusBar();
     expect(calls).toEqual(['lightStatusBar', 'darkStatusBar']);
   });
 });
 
 test('hiding the keyboard where there is no page does nothing', () => {
-  expect(() => new Utils().hideKeyboard()).not.toThrow();
+  expect(() => new Utils(ports).hideKeyboard()).not.toThrow();
 });
 
 test('debug echoes stay silent while the logging flag is off', () => {
   const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
   printError('test_darkColorCode: 2C3252');
-  new Utils().printError('test_x');
+  new Utils(ports).printError('test_x');
   expect(log).not.toHaveBeenCalled();
   log.mockRestore();
 });

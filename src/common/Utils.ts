@@ -1,6 +1,5 @@
-import { getDevice } from '../platform/device/index.ts';
-import { getNetwork, isOnline } from '../platform/network/index.ts';
-import { getRemoteConfig } from '../platform/remote_config/index.ts';
+import { isOnline } from '../platform/network/index.ts';
+import type { Ports } from '../platform/Ports.ts';
 import { Constants } from './Constants.ts';
 import { CommonDialog } from './dialogs/CommonDialog.ts';
 import { snackBar } from './dialogs/SnackBar.ts';
@@ -23,8 +22,14 @@ export function providePackageInfo(source: PackageInfoSource): void {
   packageInfoSource = source;
 }
 
-/** Stateless helpers every controller holds: validation, formatting, platform and system bars. */
+/** Helpers every controller holds: validation, formatting, platform and system bars. */
 export class Utils {
+  private readonly ports: Pick<Ports, 'device' | 'network' | 'remoteConfig'>;
+
+  constructor(ports: Pick<Ports, 'device' | 'network' | 'remoteConfig'>) {
+    this.ports = ports;
+  }
+
   isValidationEmpty(value: string | null | undefined): boolean {
     return isValidationEmpty(value);
   }
@@ -38,7 +43,7 @@ export class Utils {
   }
 
   getDeviceType(): 'Android' | 'iOS' {
-    return getDevice().platform === 'android' ? 'Android' : 'iOS';
+    return this.ports.device.platform === 'android' ? 'Android' : 'iOS';
   }
 
   /** Opens the app's store page: the web link first, then the platform's app-store redirect. */
@@ -47,24 +52,24 @@ export class Utils {
     if (!info) return;
     const link = Constants.playStoreLink(info);
     printError(`test_url: ${link}`);
-    const device = getDevice();
+    const device = this.ports.device;
     const opened = await device.openUrl(link);
     await device.openStorePage(info.packageName);
     if (!opened) throw new Error(`Could not launch ${link}`);
   }
 
   screenPortrait(): Promise<void> {
-    return getDevice().lockPortrait();
+    return this.ports.device.lockPortrait();
   }
 
   /** System bars for dark page tops. */
   lightStatusBar(): Promise<void> {
-    return getDevice().setSystemBars('lightStatusBar');
+    return this.ports.device.setSystemBars('lightStatusBar');
   }
 
   /** System bars for light page tops. */
   darkStatusBar(): Promise<void> {
-    return getDevice().setSystemBars('darkStatusBar');
+    return this.ports.device.setSystemBars('darkStatusBar');
   }
 
   /** Takes the focus off the focused field, which closes the keyboard; nothing to do without a page. */
@@ -96,7 +101,7 @@ export class Utils {
   /** True on any connection; otherwise false, after the "Internet Not Available!" dialog when asked for. */
   async isNetworkAvailable(isShowDialog: boolean, onTapOK?: () => void): Promise<boolean> {
     try {
-      const type = await getNetwork().connectionType();
+      const type = await this.ports.network.connectionType();
       console.log(`connectivity: ${type}`);
       if (isOnline(type)) return true;
     } catch (error) {
@@ -112,7 +117,7 @@ export class Utils {
    */
   async getAllUrlFirebaseRemoteConfigData(): Promise<void> {
     if (!(await this.isNetworkAvailable(false))) return;
-    const remoteConfig = getRemoteConfig();
+    const remoteConfig = this.ports.remoteConfig;
     try {
       await remoteConfig.setConfigSettings({ fetchTimeoutMillis: 1000, minimumFetchIntervalMillis: 1000 });
       await remoteConfig.fetchAndActivate();

@@ -1,4 +1,6 @@
-/** Creates a screen's controller and registers it at once, before the screen is built. */
+import type { Ports } from '../platform/Ports.ts';
+
+/** Creates a screen's controller with the app's ports and registers it at once, before the screen is built. */
 export interface Binding {
-  dependencies(): void;
+  dependencies(ports: Ports): void;
 }

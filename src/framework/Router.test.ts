@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { testPorts } from '../platform/testing/testPorts.ts';
 import { Registry } from './Registry.ts';
 import { Router } from './Router.ts';
 
@@ -25,6 +26,7 @@ class HomeLike {}
 function setup() {
   const registry = new Registry();
   const router = new Router(registry);
+  router.setPorts(testPorts());
   router.setNamedRoutes([
     { name: '/SplashScreen', screen: () => 'splash' },
     {

@@ -1,4 +1,5 @@
 import { action, makeObservable, observableShallow } from 'mobx';
+import type { Ports } from '../platform/Ports.ts';
 import type { Binding } from './Binding.ts';
 import { type Registry, registry } from './Registry.ts';
 
@@ -46,6 +47,8 @@ export class Router {
   private nextId = 1;
   private named = new Map<string, NamedRoute>();
   private readonly registry: Registry;
+  /** What bindings build controllers with; set once at start-up. */
+  private portsInUse: Ports | undefined;
   /** Called when the back key arrives on the first screen with nothing to close. */
   onExit: () => void = () => undefined;
 
@@ -73,6 +76,16 @@ export class Router {
     return this.current?.arguments;
   }
 
+  /** The app's ports, handed to every binding that runs from now on. */
+  setPorts(ports: Ports): void {
+    this.portsInUse = ports;
+  }
+
+  get ports(): Ports {
+    if (!this.portsInUse) throw new Error('the router has no ports yet');
+    return this.portsInUse;
+  }
+
   setNamedRoutes(list: readonly NamedRoute[]): void {
     this.named = new Map(list.map((r) => [r.name, r]));
   }
@@ -90,7 +103,7 @@ export class Router {
         resolve(r as T | undefined),
       );
       this.routes.push(route);
-      options.binding?.dependencies();
+      options.binding?.dependencies(this.ports);
     });
   }
 
@@ -114,7 +127,7 @@ export class Router {
     const old = this.routes.pop();
     this.routes.push(this.makeRoute(target.screen, name, args, () => undefined));
     if (old) this.discard(old, undefined);
-    target.binding?.dependencies();
+    target.binding?.dependencies(this.ports);
   }
 
   /** Registers an open dialog; the returned entry's id closes it again. */

@@ -1,4 +1,4 @@
-import { settings } from '../common/settings.ts';
+import { settings } from '../settings.ts';
 import { firebaseOptions, loadFirebaseApp } from './remote_config/firebaseApp.ts';
 
 /**

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { type Argb, withOpacity } from '../common/AppColors.ts';
-import { GetStorageData, openStore } from '../common/GetStorageData.ts';
+import { GetStorageData } from '../common/GetStorageData.ts';
 import { makeUnits } from '../framework/units.ts';
+import { LocalStore } from '../platform/store/LocalStore.ts';
 import { MemoryKeyValueStore } from '../platform/store/MemoryKeyValueStore.ts';
 import type { FillItem, PaintLayout, PaintRole, Rect, TextItem, TriangleItem } from './PaintLayout.ts';
 import { paintAt } from './painter.ts';
@@ -36,8 +37,7 @@ beforeEach(async () => {
 /** Paints the poster the way the screens do: style and details read from the store. */
 async function paintPoster(variant: PosterVariant, stored: Record<string, string> = {}) {
   for (const [key, value] of Object.entries(stored)) store.data.set(key, value);
-  await openStore(store);
-  const storage = new GetStorageData();
+  const storage = new GetStorageData(await LocalStore.open(store));
   const style = await readPosterStyle(storage, template);
   const data = await readBusinessData(storage, variant === 'editor' ? 'length' : 'trimmed');
   const side = variant === 'cell' ? 169 : 312;

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { GetStorageData, openStore } from '../common/GetStorageData.ts';
+import { GetStorageData } from '../common/GetStorageData.ts';
+import { LocalStore } from '../platform/store/LocalStore.ts';
 import { MemoryKeyValueStore } from '../platform/store/MemoryKeyValueStore.ts';
 import {
   hasOptionalDataFor,
@@ -15,8 +16,7 @@ const template = { darkColorCode: '2C3252', lightColorCode: 'E84438' };
 async function storage(values: Record<string, string>) {
   const store = new MemoryKeyValueStore();
   for (const [key, value] of Object.entries(values)) store.data.set(key, value);
-  await openStore(store);
-  return new GetStorageData();
+  return new GetStorageData(await LocalStore.open(store));
 }
 
 describe('style read from the store', () => {

@@ -1,5 +1,6 @@
 import { Constants } from '../../common/Constants.ts';
-import { printError, Utils } from '../../common/Utils.ts';
+import { snackBar } from '../../common/dialogs/SnackBar.ts';
+import { printError, type Utils } from '../../common/Utils.ts';
 import { Loading } from '../loading/Loading.ts';
 import { CookieJar } from './CookieJar.ts';
 import { ErrorEntity } from './ErrorEntity.ts';
@@ -100,7 +101,7 @@ export class HttpUtil {
     this.baseHeaders = { 'content-type': 'application/json; charset=utf-8', accept: '*/*' };
     this.signal = options.signal;
     this.fetchImpl = options.fetch ?? globalThis.fetch.bind(globalThis);
-    this.utils = options.utils ?? new Utils();
+    this.utils = options.utils ?? { showSnackBar: (message) => snackBar.show(message) };
     this.interceptors = [cookieManager(new CookieJar()), logger(options.log ?? console.log), this.appHooks()];
   }
 

@@ -1,5 +1,6 @@
-import { printError, Utils } from '../../common/Utils.ts';
-import { getNetwork, isOnline, type NetworkPort } from '../../platform/network/index.ts';
+import { snackBar } from '../../common/dialogs/SnackBar.ts';
+import { printError, type Utils } from '../../common/Utils.ts';
+import { isOnline, type NetworkPort } from '../../platform/network/index.ts';
 import { HttpUtil } from '../api_class/HttpUtil.ts';
 
 /** What the contact form sends; every value is text. */
@@ -14,7 +15,7 @@ export interface ContactUsFields {
 }
 
 export interface APIFunctionOptions {
-  network?: NetworkPort;
+  network: NetworkPort;
   utils?: Pick<Utils, 'showSnackBar'>;
   /** Builds the client of one call. */
   http?: () => Pick<HttpUtil, 'get' | 'post'>;
@@ -49,13 +50,13 @@ export class APIFunction {
     };
   }
 
-  private readonly network: () => NetworkPort;
+  private readonly network: NetworkPort;
   private readonly utils: Pick<Utils, 'showSnackBar'>;
   private readonly http: () => Pick<HttpUtil, 'get' | 'post'>;
 
-  constructor(options: APIFunctionOptions = {}) {
-    this.network = () => options.network ?? getNetwork();
-    this.utils = options.utils ?? new Utils();
+  constructor(options: APIFunctionOptions) {
+    this.network = options.network;
+    this.utils = options.utils ?? { showSnackBar: (message) => snackBar.show(message) };
     this.http = options.http ?? (() => new HttpUtil());
   }
 
@@ -75,7 +76,7 @@ export class APIFunction {
   private async online(): Promise<boolean> {
     let online = false;
     try {
-      online = isOnline(await this.network().connectionType());
+      online = isOnline(await this.network.connectionType());
     } catch (error) {
       console.log(String(error));
     }

@@ -1,4 +1,4 @@
-import { settings } from '../../common/settings.ts';
+import { settings } from '../../settings.ts';
 import type { DevicePort, PackageInfo, SystemBarStyle } from './DevicePort.ts';
 
 /** The browser: package information from the build settings, links in a new tab. */

@@ -12,16 +12,3 @@ export function createFilesPort(): FilesPort {
   if (isNative()) return new CapacitorFiles();
   return typeof document === 'undefined' ? new MemoryFiles() : new BrowserFiles();
 }
-
-let files: FilesPort | undefined;
-
-/** The app's files port, made on first use. */
-export function getFilesPort(): FilesPort {
-  files ??= createFilesPort();
-  return files;
-}
-
-/** Replaces the files port (tests, harness pages). */
-export function setFilesPort(port: FilesPort): void {
-  files = port;
-}

@@ -4,6 +4,7 @@ import { CapacitorKeyValueStore } from './CapacitorKeyValueStore.ts';
 import type { KeyValueStore } from './KeyValueStore.ts';
 import { MemoryKeyValueStore } from './MemoryKeyValueStore.ts';
 
+export { LocalStore } from './LocalStore.ts';
 export type { KeyValueStore };
 
 /** Chosen once at start-up: native preferences on the phone, localStorage in a browser. */

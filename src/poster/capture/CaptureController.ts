@@ -1,4 +1,4 @@
-import { type FilesPort, getFilesPort } from '../../platform/files/index.ts';
+import type { FilesPort } from '../../platform/files/index.ts';
 import type { Size } from '../PaintLayout.ts';
 import type { PaintContext } from '../painter.ts';
 
@@ -60,8 +60,13 @@ export class CaptureController {
   private readonly files: () => FilesPort;
   private readonly surface: SurfaceFactory;
 
+  /** `files` is needed only by `captureAndSave`; a capture that only hands back bytes goes without. */
   constructor(options: { files?: () => FilesPort; surface?: SurfaceFactory } = {}) {
-    this.files = options.files ?? getFilesPort;
+    this.files =
+      options.files ??
+      (() => {
+        throw new Error('this capture has no files port to save with');
+      });
     this.surface = options.surface ?? browserSurface;
   }
 

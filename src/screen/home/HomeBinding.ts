@@ -1,9 +1,10 @@
 import type { Binding } from '../../framework/Binding.ts';
 import { registry } from '../../framework/Registry.ts';
+import type { Ports } from '../../platform/Ports.ts';
 import { HomeController } from './HomeController.ts';
 
 export class HomeBinding implements Binding {
-  dependencies(): void {
-    registry.put(HomeController, new HomeController());
+  dependencies(ports: Ports): void {
+    registry.put(HomeController, new HomeController(ports));
   }
 }

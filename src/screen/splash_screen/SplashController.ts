@@ -1,12 +1,13 @@
 import { makeObservable, observable } from 'mobx';
-import { MainController } from '../../framework/MainController.ts';
+import type { Ports } from '../../platform/Ports.ts';
+import { MainController } from '../main_controller/MainController.ts';
 
 /** The first screen's controller: checks the connection, then moves on to the home screen. */
 export class SplashController extends MainController {
   isNetwork = false;
 
-  constructor() {
-    super();
+  constructor(ports: Ports) {
+    super(ports);
     makeObservable(this, { isNetwork: observable });
   }
 

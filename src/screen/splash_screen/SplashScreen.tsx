@@ -4,9 +4,9 @@ import { registry } from '../../framework/Registry.ts';
 import { SplashController } from './SplashController.ts';
 import './SplashScreen.css';
 
-/** The brand while the app starts; it registers its own controller (the first one is kept). */
+/** The brand while the app starts; its controller is registered once when navigation starts. */
 export const SplashScreen = observer(function SplashScreen() {
-  const controller = registry.put(SplashController, new SplashController());
+  const controller = registry.find(SplashController);
   void controller.updateCount;
   return (
     <main className="splash" data-screen="SplashScreen">

@@ -1,6 +1,6 @@
-import { Loading } from '../../api_repository/loading/Loading.ts';
-import { createLoadingOverlay } from '../../api_repository/loading/LoadingOverlay.ts';
-import { loadAlertController } from './CommonDialog.ts';
+import { loadAlertController } from '../../common/dialogs/CommonDialog.ts';
+import { Loading } from './Loading.ts';
+import { createLoadingOverlay } from './LoadingOverlay.ts';
 
 // Sizes of the platform alert in %h (its --h is set by CommonDialog): the iOS alert centres a
 // 2.1 %h title over a 1.9 %h message, the standard one puts a 2.4 %h title over a 2 %h message,

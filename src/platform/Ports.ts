@@ -1,0 +1,21 @@
+import type { AdsPort } from './ads/AdsPort.ts';
+import type { DevicePort } from './device/DevicePort.ts';
+import type { FilesPort } from './files/FilesPort.ts';
+import type { NetworkPort } from './network/NetworkPort.ts';
+import type { RealtimeDatabasePort } from './realtime/RealtimeDatabasePort.ts';
+import type { RemoteConfigPort } from './remote_config/RemoteConfigPort.ts';
+import type { LocalStore } from './store/LocalStore.ts';
+
+/**
+ * Every device and remote service the app reaches, built once by `main` and handed to the
+ * controllers through their bindings. Tests build one from fakes with `testPorts`.
+ */
+export interface Ports {
+  readonly store: LocalStore;
+  readonly device: DevicePort;
+  readonly network: NetworkPort;
+  readonly files: FilesPort;
+  readonly remoteConfig: RemoteConfigPort;
+  readonly realtime: RealtimeDatabasePort;
+  readonly ads: AdsPort;
+}
