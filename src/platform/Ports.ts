@@ -4,6 +4,7 @@ import type { FilesPort } from './files/FilesPort.ts';
 import type { NetworkPort } from './network/NetworkPort.ts';
 import type { RealtimeDatabasePort } from './realtime/RealtimeDatabasePort.ts';
 import type { RemoteConfigPort } from './remote_config/RemoteConfigPort.ts';
+import type { SharePort } from './share/SharePort.ts';
 import type { LocalStore } from './store/LocalStore.ts';
 
 /**
@@ -18,4 +19,5 @@ export interface Ports {
   readonly remoteConfig: RemoteConfigPort;
   readonly realtime: RealtimeDatabasePort;
   readonly ads: AdsPort;
+  readonly share: SharePort;
 }

@@ -12,6 +12,8 @@ import { LocalRealtimeDatabase } from './realtime/LocalRealtimeDatabase.ts';
 import { FirebaseRemoteConfig } from './remote_config/FirebaseRemoteConfig.ts';
 import { firebaseOptions } from './remote_config/firebaseApp.ts';
 import { LocalRemoteConfig } from './remote_config/LocalRemoteConfig.ts';
+import { CapacitorShare } from './share/CapacitorShare.ts';
+import { WebShare } from './share/WebShare.ts';
 import { createKeyValueStore } from './store/index.ts';
 import { LocalStore } from './store/LocalStore.ts';
 import { MemoryKeyValueStore } from './store/MemoryKeyValueStore.ts';
@@ -43,5 +45,6 @@ export async function createPorts(onStoreProblem: (message: string) => void): Pr
       ? new FirebaseRealtimeDatabase(firebase)
       : new LocalRealtimeDatabase(settings.remoteUrl),
     ads: createAdsPort(),
+    share: native ? new CapacitorShare() : new WebShare(),
   };
 }

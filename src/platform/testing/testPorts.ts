@@ -6,6 +6,7 @@ import type { Ports } from '../Ports.ts';
 import { compareKeys } from '../realtime/keyOrder.ts';
 import type { DataSnapshot, RealtimeDatabasePort } from '../realtime/RealtimeDatabasePort.ts';
 import type { RemoteConfigPort } from '../remote_config/RemoteConfigPort.ts';
+import type { SharePort, ShareRequest, ShareResult } from '../share/SharePort.ts';
 import { LocalStore } from '../store/LocalStore.ts';
 
 /** A device that answers like a freshly installed Android build and records what it was asked. */
@@ -104,6 +105,17 @@ export class FakeRealtimeDatabase implements RealtimeDatabasePort {
   }
 }
 
+/** A share sheet that records each request and answers `result`. */
+export class FakeShare implements SharePort {
+  readonly requests: ShareRequest[] = [];
+  result: ShareResult = 'shared';
+
+  async share(request: ShareRequest): Promise<ShareResult> {
+    this.requests.push(request);
+    return this.result;
+  }
+}
+
 /** Ads that are never configured: nothing to start. */
 export const noAds: AdsPort = { initialize: async () => undefined };
 
@@ -117,6 +129,7 @@ export function testPorts(overrides: Partial<Ports> = {}): Ports {
     remoteConfig: new FakeRemoteConfig(),
     realtime: new FakeRealtimeDatabase(),
     ads: noAds,
+    share: new FakeShare(),
     ...overrides,
   };
 }

@@ -1,0 +1,1 @@
+export type { SharePort, ShareRequest, ShareResult } from './SharePort.ts';

@@ -1,0 +1,4 @@
+/** The side menu's content (placeholder until the menu is built). */
+export function DrawerScreen() {
+  return <nav data-screen="DrawerScreen" />;
+}
