@@ -31,4 +31,50 @@ test.describe('start-up', () => {
     expect(new URL(page.url()).pathname).toBe('/');
     await expect(page.locator('[data-screen]')).toHaveCount(1);
   });
+
+  test('the sizing units hold while the keyboard takes part of the window', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.locator('[data-screen="SplashScreen"]')).toBeVisible();
+    const units = () =>
+      page.evaluate(() => {
+        const style = getComputedStyle(document.documentElement);
+        return ['--h', '--w', '--sp'].map((name) => style.getPropertyValue(name));
+      });
+    const phone = ['8.44px', '3.9px', '1.3px'];
+    await expect.poll(units).toEqual(phone);
+    // A field being typed in, then the window shrinks as it does when the keyboard opens.
+    await page.evaluate(() => {
+      const field = document.createElement('input');
+      field.dataset.testid = 'typing';
+      document.querySelector('.app')!.append(field);
+      field.focus();
+    });
+    await page.setViewportSize({ width: 390, height: 500 });
+    await page.waitForFunction(() => window.innerHeight === 500);
+    expect(await units()).toEqual(phone);
+    // The keyboard closes: still the same units.
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.waitForFunction(() => window.innerHeight === 844);
+    expect(await units()).toEqual(phone);
+    // A real change of the window (no field focused) is followed.
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await page.setViewportSize({ width: 390, height: 600 });
+    await expect.poll(async () => (await units())[0]).toBe('6px');
+    expect(await page.locator('.app').evaluate((el) => el.clientWidth)).toBe(Math.round((600 * 9) / 16));
+  });
+
+  test('a browser that refuses its storage still starts, and says settings will not be kept', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(window, 'localStorage', {
+        get() {
+          throw new DOMException('The operation is insecure.', 'SecurityError');
+        },
+      });
+    });
+    await page.goto('/');
+    await expect(page.locator('[data-screen="SplashScreen"]')).toBeVisible();
+    await expect(page.getByTestId('snack-bar')).toContainText('cannot be saved on this device');
+  });
 });

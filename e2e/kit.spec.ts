@@ -128,6 +128,7 @@ test.describe('the snack bar', () => {
     });
     const bar = page.getByTestId('snack-bar');
     await expect(bar).toHaveText('Your poster is saved');
+    await expect(bar).toHaveAttribute('data-settled', 'true');
     const top = await bar.boundingBox();
     expect(top!.y).toBeLessThan(40);
     await expect(bar).toHaveText('Download Complete successfully', { timeout: 8000 });
@@ -141,6 +142,8 @@ test.describe('the snack bar', () => {
     });
     const bar = page.getByTestId('snack-bar');
     await expect(bar).toHaveText('first');
+    // Its entry slide must be over: a swipe aimed at a moving bar misses it.
+    await expect(bar).toHaveAttribute('data-settled', 'true');
     const box = (await bar.boundingBox())!;
     const y = box.y + box.height / 2;
     await swipe(page, { x: box.x + 40, y }, { x: box.x + 300, y });
@@ -150,6 +153,7 @@ test.describe('the snack bar', () => {
   test('a short drag puts it back', async ({ page }) => {
     await page.evaluate(() => window.kit.showSnackBar('stays'));
     const bar = page.getByTestId('snack-bar');
+    await expect(bar).toHaveAttribute('data-settled', 'true');
     const box = (await bar.boundingBox())!;
     const y = box.y + box.height / 2;
     await swipe(page, { x: box.x + 40, y }, { x: box.x + 70, y });

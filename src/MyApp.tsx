@@ -4,6 +4,7 @@ import { installOverlays } from './api_repository/loading/installOverlays.ts';
 import { DialogLayer } from './common/dialogs/DialogLayer.tsx';
 import { SnackBarLayer } from './common/dialogs/SnackBarLayer.tsx';
 import { Utils } from './common/Utils.ts';
+import { type LayoutBasis, layoutArea, nextLayoutBasis } from './framework/layoutSize.ts';
 import { NavigatorView } from './framework/NavigatorView.tsx';
 import { router } from './framework/Router.ts';
 import { units } from './framework/units.ts';
@@ -14,12 +15,23 @@ import { SplashScreen } from './screen/splash_screen/SplashScreen.tsx';
 import './theme.css';
 import { createElement } from 'react';
 
-// The app is a phone in portrait; on a wide desktop window it keeps a phone's proportions.
-const maxAspect = 9 / 16;
+let basis: LayoutBasis | undefined;
+
+/** True while a text field has the focus: a keyboard may be taking part of the window. */
+function editing(): boolean {
+  const active = document.activeElement as HTMLElement | null;
+  return (
+    !!active && (active.tagName === 'INPUT' || active.tagName === 'TEXTAREA' || active.isContentEditable)
+  );
+}
 
 function measure(): void {
-  const height = window.innerHeight;
-  const width = Math.min(window.innerWidth, Math.round(height * maxAspect));
+  basis = nextLayoutBasis(basis, {
+    width: window.innerWidth,
+    height: window.innerHeight,
+    editing: editing(),
+  });
+  const { width, height } = layoutArea(basis);
   units.resize(width, height);
   // Also on the root: platform overlays are attached to <body>, outside the app's own element.
   for (const [name, value] of Object.entries(units.cssVariables())) {

@@ -23,4 +23,6 @@ export const settings = {
   appId: text(env.VITE_APP_ID, 'com.app.kalindo'),
   appVersionName: text(env.VITE_APP_VERSION_NAME, '1.0.0'),
   appVersionCode: text(env.VITE_APP_VERSION_CODE, '1'),
+  /** The app's numeric App Store id, for the iOS store redirect; empty: no redirect on iOS. */
+  iosAppStoreId: text(env.VITE_IOS_APP_STORE_ID, ''),
 };

@@ -1,5 +1,6 @@
 import { isOnline } from '../platform/network/index.ts';
 import type { Ports } from '../platform/Ports.ts';
+import { AppColors, argbToCss } from './AppColors.ts';
 import { Constants } from './Constants.ts';
 import { CommonDialog } from './dialogs/CommonDialog.ts';
 import { snackBar } from './dialogs/SnackBar.ts';
@@ -64,12 +65,12 @@ export class Utils {
 
   /** System bars for dark page tops. */
   lightStatusBar(): Promise<void> {
-    return this.ports.device.setSystemBars('lightStatusBar');
+    return this.ports.device.setSystemBars('lightStatusBar', argbToCss(AppColors.primaryNavy));
   }
 
   /** System bars for light page tops. */
   darkStatusBar(): Promise<void> {
-    return this.ports.device.setSystemBars('darkStatusBar');
+    return this.ports.device.setSystemBars('darkStatusBar', argbToCss(AppColors.backgroundGrey));
   }
 
   /** Takes the focus off the focused field, which closes the keyboard; nothing to do without a page. */

@@ -1,7 +1,11 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { Constants } from '../../common/Constants.ts';
+import {
+  closedPort,
+  type LoopbackServer,
+  startLoopbackServer,
+} from '../../platform/testing/loopbackServer.ts';
 import { Loading } from '../loading/Loading.ts';
 import { HttpFailure, HttpUtil, type HttpUtilOptions } from './HttpUtil.ts';
 
@@ -9,31 +13,23 @@ type Handler = (req: IncomingMessage, res: ServerResponse, body: string) => void
 
 const routes = new Map<string, Handler>();
 const received: { url: string; headers: IncomingMessage['headers']; body: string }[] = [];
-let server: Server;
+let server: LoopbackServer;
 let baseUrl: string;
 let snackBars: string[];
 let overlay: string[];
 
 beforeAll(async () => {
-  server = createServer((req, res) => {
-    let body = '';
-    req.on('data', (chunk) => {
-      body += chunk;
-    });
-    req.on('end', () => {
-      received.push({ url: req.url ?? '', headers: req.headers, body });
-      const route = routes.get((req.url ?? '').slice(1));
-      if (route) route(req, res, body);
-      else json(res, 200, { isSuccess: true });
-    });
+  server = await startLoopbackServer((req, res, body) => {
+    received.push({ url: req.url ?? '', headers: req.headers, body });
+    const route = routes.get((req.url ?? '').slice(1));
+    if (route) route(req, res, body);
+    else json(res, 200, { isSuccess: true });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  baseUrl = server.url;
 });
 
 afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
+  await server.close();
 });
 
 beforeEach(() => {
@@ -221,10 +217,7 @@ describe('a failure without a usable answer', () => {
   });
 
   test('a refused connection gives -5', async () => {
-    const closed = createServer();
-    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-    const port = (closed.address() as AddressInfo).port;
-    await new Promise((resolve) => closed.close(resolve));
+    const port = await closedPort();
     Constants.baseUrl = `http://127.0.0.1:${port}/`;
     expect(await failedGet('x')).toEqual({
       code: -5,

@@ -1,37 +1,29 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { Constants } from '../../common/Constants.ts';
 import { FakeNetwork } from '../../platform/network/FakeNetwork.ts';
 import type { ConnectionType } from '../../platform/network/index.ts';
+import { type LoopbackServer, startLoopbackServer } from '../../platform/testing/loopbackServer.ts';
 import { HttpFailure, HttpUtil } from '../api_class/HttpUtil.ts';
 import { APIFunction } from './APIFunction.ts';
 
 const offline = 'Your internet is not available, please try again later';
 const received: { method: string; url: string; body: string }[] = [];
-let server: Server;
+let server: LoopbackServer;
 let baseUrl: string;
 let snackBars: string[];
 
 beforeAll(async () => {
-  server = createServer((req, res) => {
-    let body = '';
-    req.on('data', (chunk) => {
-      body += chunk;
-    });
-    req.on('end', () => {
-      received.push({ method: req.method ?? '', url: req.url ?? '', body });
-      const status = req.url === '/missing' ? 404 : 200;
-      res.writeHead(status, { 'content-type': 'application/json' });
-      res.end(JSON.stringify({ isSuccess: status === 200, url: req.url }));
-    });
+  server = await startLoopbackServer((req, res, body) => {
+    received.push({ method: req.method ?? '', url: req.url ?? '', body });
+    const status = req.url === '/missing' ? 404 : 200;
+    res.writeHead(status, { 'content-type': 'application/json' });
+    res.end(JSON.stringify({ isSuccess: status === 200, url: req.url }));
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  baseUrl = server.url;
 });
 
 afterAll(async () => {
-  await new Promise((resolve) => server.close(resolve));
+  await server.close();
 });
 
 beforeEach(() => {

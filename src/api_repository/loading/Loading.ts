@@ -1,12 +1,14 @@
+import { AppColors, argbToCss, withOpacity } from '../../common/AppColors.ts';
+
 /** How the one loading overlay looks. */
 export const loadingConfig = {
   /** A spinning circle of dots. */
   indicatorSize: 45,
   lineWidth: 2,
   boxRadius: 15,
-  boxColor: '#2c3252',
-  indicatorColor: '#ffffff',
-  maskColor: 'rgba(0, 0, 0, 0.4)',
+  boxColor: argbToCss(AppColors.primaryNavy),
+  indicatorColor: argbToCss(AppColors.white),
+  maskColor: argbToCss(withOpacity(AppColors.black, 0.4)),
 } as const;
 
 /** Whatever draws the overlay; it must block touches from the moment `show` returns. */

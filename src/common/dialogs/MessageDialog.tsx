@@ -1,4 +1,4 @@
-import { AppColors } from '../AppColors.ts';
+import { AppColors, argbToCss } from '../AppColors.ts';
 import { CommonButton } from '../views/CommonButton.tsx';
 import { h } from '../views/cssUnits.ts';
 import { MyTextStyle } from '../views/MyTextStyle.ts';
@@ -27,7 +27,7 @@ export function MessageDialog({ message, onTapOK, close }: MessageDialogProps) {
           alignItems: 'center',
           justifyContent: 'center',
           height: `calc(${toolbarHeight}px + ${h(1)})`,
-          background: '#2c3252',
+          background: argbToCss(AppColors.primaryNavy),
           borderTopLeftRadius: h(1.5),
           borderTopRightRadius: h(1.5),
         }}
@@ -36,7 +36,7 @@ export function MessageDialog({ message, onTapOK, close }: MessageDialogProps) {
       </div>
       <div
         style={{
-          background: '#ffffff',
+          background: argbToCss(AppColors.white),
           borderBottomLeftRadius: h(1.5),
           borderBottomRightRadius: h(1.5),
           padding: `${h(3)} ${h(2)}`,

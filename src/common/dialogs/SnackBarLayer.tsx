@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { type PointerEvent, useRef, useState } from 'react';
-import { AppColors } from '../AppColors.ts';
+import { AppColors, argbToCss, withOpacity } from '../AppColors.ts';
 import { MyTextStyle } from '../views/MyTextStyle.ts';
 import { MyTextView } from '../views/MyTextView.tsx';
 import { type SnackBarMessage, type SnackBarQueue, snackBar } from './SnackBar.ts';
@@ -14,9 +14,13 @@ const css = `
 
 /** Share of the card's width a sideways swipe must travel to take the message away. */
 const swipeShare = 0.25;
+/** A third of the fade happens over this many pixels of sideways travel. */
+const swipeDistanceForFade = 100;
 
 function SnackBarCard({ item, queue }: { item: SnackBarMessage; queue: SnackBarQueue }) {
   const [dx, setDx] = useState(0);
+  // Set once the entry animation has ended, so a test (or a swipe) meets the bar where it stays.
+  const [settled, setSettled] = useState(false);
   const start = useRef<number | undefined>(undefined);
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
@@ -40,6 +44,8 @@ function SnackBarCard({ item, queue }: { item: SnackBarMessage; queue: SnackBarQ
       className="kalindo-snack-bar"
       role="status"
       data-testid="snack-bar"
+      data-settled={settled ? 'true' : 'false'}
+      onAnimationEnd={() => setSettled(true)}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
@@ -48,13 +54,14 @@ function SnackBarCard({ item, queue }: { item: SnackBarMessage; queue: SnackBarQ
         pointerEvents: 'auto',
         touchAction: 'pan-y',
         userSelect: 'none',
-        margin: '8px 12px 0',
-        padding: '14px 16px',
+        margin: 'calc(var(--h) * 1) calc(var(--w) * 3) 0',
+        padding: 'calc(var(--h) * 1.7) calc(var(--w) * 4)',
+        // The corner radius and the text size are the bar's own logical pixels.
         borderRadius: 10,
-        background: '#ffffff',
-        boxShadow: '0 3px 8px rgba(0, 0, 0, 0.18)',
+        background: argbToCss(AppColors.white),
+        boxShadow: `0 calc(var(--h) * 0.35) calc(var(--h) * 1) ${argbToCss(withOpacity(AppColors.black, 0.18))}`,
         transform: `translateX(${dx}px)`,
-        opacity: Math.max(0.2, 1 - Math.abs(dx) / 300),
+        opacity: Math.max(0.2, 1 - Math.abs(dx) / (3 * swipeDistanceForFade)),
         transition: start.current === undefined ? 'transform 150ms ease-out, opacity 150ms' : 'none',
       }}
     >

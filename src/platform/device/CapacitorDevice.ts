@@ -2,8 +2,10 @@ import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
+import { settings } from '../../settings.ts';
 import { platformName } from '../platform.ts';
 import type { DevicePort, PackageInfo, SystemBarStyle } from './DevicePort.ts';
+import { storeRedirectUrl } from './storeRedirect.ts';
 
 export class CapacitorDevice implements DevicePort {
   readonly platform = platformName();
@@ -23,9 +25,8 @@ export class CapacitorDevice implements DevicePort {
   }
 
   async openStorePage(appId: string): Promise<void> {
-    const url =
-      this.platform === 'ios' ? `itms-apps://itunes.apple.com/app/${appId}` : `market://details?id=${appId}`;
-    await AppLauncher.openUrl({ url }).catch(() => undefined);
+    const url = storeRedirectUrl(this.platform, appId, settings.iosAppStoreId);
+    if (url) await AppLauncher.openUrl({ url }).catch(() => undefined);
   }
 
   async lockPortrait(): Promise<void> {

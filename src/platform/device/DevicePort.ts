@@ -19,7 +19,8 @@ export interface DevicePort {
   /** Opens the app store's own page of the app with this identifier. */
   openStorePage(appId: string): Promise<void>;
   lockPortrait(): Promise<void>;
-  setSystemBars(style: SystemBarStyle): Promise<void>;
+  /** `pageTop` is the CSS colour of the page's top edge, for platforms that tint their bar with it. */
+  setSystemBars(style: SystemBarStyle, pageTop?: string): Promise<void>;
   /** Calls `handler` on the Android back key; returns the function that stops listening. */
   onBackButton(handler: () => void): () => void;
   exitApp(): void;

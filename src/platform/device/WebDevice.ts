@@ -33,9 +33,9 @@ export class WebDevice implements DevicePort {
     await orientation?.lock?.('portrait').catch(() => undefined);
   }
 
-  async setSystemBars(style: SystemBarStyle): Promise<void> {
+  async setSystemBars(_style: SystemBarStyle, pageTop?: string): Promise<void> {
     const meta = globalThis.document?.querySelector('meta[name="theme-color"]');
-    meta?.setAttribute('content', style === 'lightStatusBar' ? '#2c3252' : '#e9e9e9');
+    if (pageTop) meta?.setAttribute('content', pageTop);
   }
 
   onBackButton(): () => void {

@@ -1,25 +1,23 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
+import { type LoopbackServer, startLoopbackServer } from '../testing/loopbackServer.ts';
 import { LocalRemoteConfig } from './LocalRemoteConfig.ts';
 
-let server: Server;
+let server: LoopbackServer;
 let url: string;
 let answer: string;
 let requests = 0;
 
 beforeAll(async () => {
-  server = createServer((_req, res) => {
+  server = await startLoopbackServer((_req, res) => {
     requests++;
     res.writeHead(200, { 'content-type': 'application/json' });
     res.end(answer);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  url = server.url;
 });
 
 afterAll(async () => {
-  await new Promise((resolve) => server.close(resolve));
+  await server.close();
 });
 
 beforeEach(() => {
