@@ -116,6 +116,38 @@ describe('the navigator', () => {
     },
   );
 
+  test.each([
+    [
+      'a refused dialog (the offline dialog over the splash screen) stays and the app stays open',
+      false,
+      1,
+      0,
+    ],
+    ['an alert that allows it closes, and the app stays open', true, 0, 0],
+  ])('on the first screen, %s', (_name, backDismissible, dialogsLeft, exits) => {
+    const { router } = setup();
+    let exited = 0;
+    router.onExit = () => exited++;
+    router.showDialog({ backDismissible, dismiss: () => undefined });
+    router.back();
+    expect(router.dialogs).toHaveLength(dialogsLeft);
+    expect(exited).toBe(exits);
+  });
+
+  test('the back key closes only the topmost of two dialogs, and is refused while that one refuses it', () => {
+    const { router } = setup();
+    void router.push(() => 'home');
+    const closed: string[] = [];
+    router.showDialog({ backDismissible: true, dismiss: () => closed.push('menu') });
+    router.showDialog({ backDismissible: false, dismiss: () => closed.push('update') });
+    router.back();
+    expect(closed).toEqual([]);
+    router.pop();
+    router.back();
+    expect(closed).toEqual(['update', 'menu']);
+    expect(router.routes).toHaveLength(2);
+  });
+
   test('the back key pops screens, then leaves the app from the first one', () => {
     const { router } = setup();
     let exits = 0;

@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
-import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { SystemBars, SystemBarsStyle, SystemBarType } from '@capacitor/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { settings } from '../../settings.ts';
 import { platformName } from '../platform.ts';
@@ -30,7 +30,8 @@ export class CapacitorDevice implements DevicePort {
   }
 
   async lockPortrait(): Promise<void> {
-    await ScreenOrientation.lock({ orientation: 'portrait' }).catch(() => undefined);
+    // The manifest and Info.plist allow only the two portrait orientations. The orientation
+    // plugin's lock would pin the phone to upright alone, so it is left to the web build.
   }
 
   async setSystemBars(style: SystemBarStyle): Promise<void> {
@@ -42,6 +43,11 @@ export class CapacitorDevice implements DevicePort {
       await StatusBar.setBackgroundColor({ color: '#00000000' }).catch(() => undefined);
       await StatusBar.setOverlaysWebView({ overlay: true }).catch(() => undefined);
     }
+    // Dark navigation icons for both styles. The bar itself is see-through (the app draws edge
+    // to edge, which Android 15 enforces), so it shows the page's own bottom colour.
+    await SystemBars.setStyle({ style: SystemBarsStyle.Light, bar: SystemBarType.NavigationBar }).catch(
+      () => undefined,
+    );
   }
 
   onBackButton(handler: () => void): () => void {
