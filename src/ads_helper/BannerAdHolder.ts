@@ -1,17 +1,19 @@
-import { makeObservable, observable, observableRef } from 'mobx';
-import type { AdsPort } from '../platform/ads/AdsPort.ts';
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { printError } from '../common/Utils.ts';
+import type { AdsPort, BannerAd } from '../platform/ads/AdsPort.ts';
+import { AdHelper } from './AdHelper.ts';
 
 /**
  * The banner of one screen controller: created once by `initBannerAd` when a banner unit is
  * configured, shown by `BannerSlot` once loaded, disposed in the owner's `onClose`.
- * (Placeholder: no banner until the ads service is wired in.)
  */
 export class BannerAdHolder {
   /** The ads service's banner, or undefined. */
-  bannerAd: unknown = undefined;
+  bannerAd: BannerAd | undefined = undefined;
   isBannerLoaded = false;
   protected readonly ads: AdsPort;
   protected readonly onChange: () => void;
+  private disposed = false;
 
   /** `onChange` rebuilds the owner's views. */
   constructor(ads: AdsPort, onChange: () => void = () => undefined) {
@@ -20,8 +22,39 @@ export class BannerAdHolder {
     makeObservable(this, { isBannerLoaded: observable, bannerAd: observableRef });
   }
 
-  /** Starts the banner when the ad records hold a banner unit right now; otherwise never. */
-  initBannerAd(): void {}
+  /**
+   * Starts the banner when the ad records hold a banner unit right now; otherwise the screen
+   * never has one. A banner is created once and never reloaded.
+   */
+  initBannerAd(): void {
+    if (this.disposed || this.bannerAd) return;
+    const record = AdHelper.getBannerAds();
+    if (!record) return;
+    const banner = this.ads.createBanner(record.advertise_id, {
+      onAdLoaded: () => {
+        if (this.disposed) return;
+        printError('--- Ad Loaded ----------->>>');
+        runInAction(() => (this.isBannerLoaded = true));
+        this.onChange();
+      },
+      onAdFailedToLoad: (error) => {
+        printError('--- Ad Failed To Load ----------->>>');
+        printError(`error --------->>> Code: ${error.code} ----- Message: ${error.message}`);
+        banner.dispose();
+      },
+    });
+    runInAction(() => (this.bannerAd = banner));
+    banner.load();
+    this.onChange();
+  }
 
-  dispose(): void {}
+  /** Removes the banner, also one still loading; the slot then takes no space. */
+  dispose(): void {
+    this.disposed = true;
+    this.bannerAd?.dispose();
+    runInAction(() => {
+      this.bannerAd = undefined;
+      this.isBannerLoaded = false;
+    });
+  }
 }

@@ -9,17 +9,26 @@ const field = <S extends z.ZodType>(type: S, fallback: z.output<S>) =>
     .optional()
     .transform((v) => (v ?? fallback) as z.output<S>);
 
-/** One ad unit record of the remote ad configuration. */
-export const advertiseModelSchema = z.object({
-  id: field(integer(), 0),
-  advertise_id: field(z.string(), ''),
-  advertise_type: field(z.string(), ''),
-  is_show: field(z.boolean(), false),
-  ad_show_limit: field(integer(), 0),
-  max_load_attempts: field(integer(), 0),
-  is_ad_show_release: field(z.boolean(), false),
-  is_ad_show_debug: field(z.boolean(), false),
-});
+const isMap = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * One ad unit record of the remote ad configuration. A child that is not a map at all (a list, a
+ * number, null) reads as a record of defaults, which serves no ad.
+ */
+export const advertiseModelSchema = z.preprocess(
+  (value) => (isMap(value) ? value : {}),
+  z.object({
+    id: field(integer(), 0),
+    advertise_id: field(z.string(), ''),
+    advertise_type: field(z.string(), ''),
+    is_show: field(z.boolean(), false),
+    ad_show_limit: field(integer(), 0),
+    max_load_attempts: field(integer(), 0),
+    is_ad_show_release: field(z.boolean(), false),
+    is_ad_show_debug: field(z.boolean(), false),
+  }),
+);
 
 export type AdvertiseModel = z.output<typeof advertiseModelSchema>;
 

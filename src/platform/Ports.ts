@@ -2,6 +2,7 @@ import type { AdsPort } from './ads/AdsPort.ts';
 import type { DevicePort } from './device/DevicePort.ts';
 import type { FilesPort } from './files/FilesPort.ts';
 import type { NetworkPort } from './network/NetworkPort.ts';
+import type { PickerPort } from './picker/PickerPort.ts';
 import type { RealtimeDatabasePort } from './realtime/RealtimeDatabasePort.ts';
 import type { RemoteConfigPort } from './remote_config/RemoteConfigPort.ts';
 import type { SharePort } from './share/SharePort.ts';
@@ -20,4 +21,5 @@ export interface Ports {
   readonly realtime: RealtimeDatabasePort;
   readonly ads: AdsPort;
   readonly share: SharePort;
+  readonly picker: PickerPort;
 }

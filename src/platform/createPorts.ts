@@ -6,9 +6,9 @@ import { createFilesPort } from './files/index.ts';
 import { BrowserNetwork } from './network/BrowserNetwork.ts';
 import { CapacitorNetwork } from './network/CapacitorNetwork.ts';
 import type { Ports } from './Ports.ts';
-import { isNative } from './platform.ts';
-import { FirebaseRealtimeDatabase } from './realtime/FirebaseRealtimeDatabase.ts';
-import { LocalRealtimeDatabase } from './realtime/LocalRealtimeDatabase.ts';
+import { createPickerPort } from './picker/index.ts';
+import { isNative, platformName } from './platform.ts';
+import { createRealtimeDatabase } from './realtime/createRealtimeDatabase.ts';
 import { FirebaseRemoteConfig } from './remote_config/FirebaseRemoteConfig.ts';
 import { firebaseOptions } from './remote_config/firebaseApp.ts';
 import { LocalRemoteConfig } from './remote_config/LocalRemoteConfig.ts';
@@ -41,10 +41,9 @@ export async function createPorts(onStoreProblem: (message: string) => void): Pr
     network: native ? new CapacitorNetwork() : new BrowserNetwork(),
     files: createFilesPort(),
     remoteConfig: firebase ? new FirebaseRemoteConfig(firebase) : new LocalRemoteConfig(settings.remoteUrl),
-    realtime: firebase
-      ? new FirebaseRealtimeDatabase(firebase)
-      : new LocalRealtimeDatabase(settings.remoteUrl),
-    ads: createAdsPort(),
+    realtime: createRealtimeDatabase(platformName(), firebase, settings.remoteUrl),
+    ads: createAdsPort(settings.remoteUrl),
     share: native ? new CapacitorShare() : new WebShare(),
+    picker: createPickerPort(),
   };
 }

@@ -1,17 +1,11 @@
 import { isNative } from '../platform.ts';
+import { AdMobAds } from './AdMobAds.ts';
 import type { AdsPort } from './AdsPort.ts';
+import { SimulatedAds } from './SimulatedAds.ts';
 
 export type { AdsPort };
 
-/** The mobile ads plugin on the phone; the browser shows simulated ads and needs no start. */
-export function createAdsPort(): AdsPort {
-  return {
-    async initialize() {
-      if (!isNative()) return;
-      const { AdMob } = await import('@capacitor-community/admob');
-      await AdMob.initialize({ initializeForTesting: import.meta.env.DEV }).catch((error: unknown) =>
-        console.warn('ads service did not start', error),
-      );
-    },
-  };
+/** Chosen once at start-up: the mobile ads plugin on the phone, simulated ads in the browser. */
+export function createAdsPort(remoteUrl: string): AdsPort {
+  return isNative() ? new AdMobAds() : new SimulatedAds(remoteUrl);
 }

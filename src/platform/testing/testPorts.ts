@@ -1,8 +1,9 @@
-import type { AdsPort } from '../ads/AdsPort.ts';
+import { FakeAds } from '../ads/FakeAds.ts';
 import type { DevicePort } from '../device/DevicePort.ts';
 import { MemoryFiles } from '../files/MemoryFiles.ts';
 import { FakeNetwork } from '../network/FakeNetwork.ts';
 import type { Ports } from '../Ports.ts';
+import { FakePicker } from '../picker/FakePicker.ts';
 import { compareKeys } from '../realtime/keyOrder.ts';
 import type { DataSnapshot, RealtimeDatabasePort } from '../realtime/RealtimeDatabasePort.ts';
 import type { RemoteConfigPort } from '../remote_config/RemoteConfigPort.ts';
@@ -109,6 +110,7 @@ export class FakeRealtimeDatabase implements RealtimeDatabasePort {
 export class FakeShare implements SharePort {
   readonly requests: ShareRequest[] = [];
   result: ShareResult = 'shared';
+  needsFileBytes = true;
 
   async share(request: ShareRequest): Promise<ShareResult> {
     this.requests.push(request);
@@ -116,8 +118,7 @@ export class FakeShare implements SharePort {
   }
 }
 
-/** Ads that are never configured: nothing to start. */
-export const noAds: AdsPort = { initialize: async () => undefined };
+export { FakeAds };
 
 /** A complete set of ports made of memory stores and fakes, with any of them replaced. */
 export function testPorts(overrides: Partial<Ports> = {}): Ports {
@@ -128,8 +129,9 @@ export function testPorts(overrides: Partial<Ports> = {}): Ports {
     files: new MemoryFiles(),
     remoteConfig: new FakeRemoteConfig(),
     realtime: new FakeRealtimeDatabase(),
-    ads: noAds,
+    ads: new FakeAds(),
     share: new FakeShare(),
+    picker: new FakePicker(),
     ...overrides,
   };
 }

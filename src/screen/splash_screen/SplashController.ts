@@ -1,10 +1,24 @@
-import { makeObservable, observable } from 'mobx';
+import { makeObservable, observable, runInAction } from 'mobx';
+import { Constants } from '../../common/Constants.ts';
+import { printError } from '../../common/Utils.ts';
+import { router } from '../../framework/Router.ts';
+import { AdvertiseModel } from '../../model/AdvertiseModel.ts';
 import type { Ports } from '../../platform/Ports.ts';
+import type { DataSnapshot } from '../../platform/realtime/RealtimeDatabasePort.ts';
 import { MainController } from '../main_controller/MainController.ts';
 
-/** The first screen's controller: checks the connection, then moves on to the home screen. */
+/** The node of the remote database that holds the ad unit records. */
+export const getAllAdvertiseFolderName = 'GET_ALL_ADVERTISE';
+
+const isMap = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The first screen's controller: checks the connection, subscribes to the ad records, then moves on. */
 export class SplashController extends MainController {
   isNetwork = false;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private closed = false;
+  private rechecking = false;
 
   constructor(ports: Ports) {
     super(ports);
@@ -14,7 +28,74 @@ export class SplashController extends MainController {
   override onInit(): void {
     void this.utils.darkStatusBar();
     // A late rebuild once the first frame has settled, as the screen's pictures arrive.
-    setTimeout(() => this.update(), 200);
+    this.after(200, () => this.update());
     super.onInit();
+    void this.start();
+  }
+
+  override onClose(): void {
+    this.closed = true;
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    super.onClose();
+  }
+
+  /** Online: subscribe to the ad records, wait the splash time, then the home screen. */
+  private async start(): Promise<void> {
+    const online = await this.utils.isNetworkAvailable(true, () => void this.onTapOK());
+    runInAction(() => (this.isNetwork = online));
+    if (online) await this.goOn();
+  }
+
+  private async goOn(): Promise<void> {
+    await this.getAllAdvertiseProcess();
+    await new Promise<void>((resolve) => this.after(Constants.splashTimeOut * 1000, resolve));
+    if (!this.closed) router.replaceNamed('/HomeScreen');
+  }
+
+  /**
+   * OK of the offline dialog. Android closes the app. Where an app cannot close itself (iOS, the
+   * browser) the connection is checked again: back online, start-up goes on; still offline, the
+   * dialog stays.
+   */
+  private async onTapOK(): Promise<void> {
+    if (this.ports.device.platform === 'android') {
+      router.pop();
+      this.ports.device.exitApp();
+      return;
+    }
+    if (this.isNetwork || this.rechecking) return;
+    this.rechecking = true;
+    const online = await this.utils.isNetworkAvailable(false);
+    this.rechecking = false;
+    if (!online || this.closed) return;
+    router.pop();
+    runInAction(() => (this.isNetwork = true));
+    await this.goOn();
+  }
+
+  /** Subscribes to the ad records when online and returns at once; the subscription stays for good. */
+  async getAllAdvertiseProcess(): Promise<void> {
+    if (!(await this.utils.isNetworkAvailable(false))) return;
+    this.ports.realtime.onValue(getAllAdvertiseFolderName, (snapshot) => this.onAdvertiseValue(snapshot));
+  }
+
+  /** Replaces the ad list with the node's children, in one step, so no lookup sees half a list. */
+  private onAdvertiseValue(snapshot: DataSnapshot): void {
+    const list: AdvertiseModel[] = [];
+    for (const child of snapshot.children) {
+      const map = isMap(child.value) ? { ...child.value } : {};
+      printError(`test_firebase_data: getAllAdvertiseFolderName: ${JSON.stringify(map)}`);
+      list.push(AdvertiseModel.fromJson(map));
+    }
+    Constants.lstAdvertise = list;
+  }
+
+  private after(ms: number, run: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      run();
+    }, ms);
+    this.timers.add(timer);
   }
 }

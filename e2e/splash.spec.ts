@@ -1,0 +1,119 @@
+import { expect, type Page, test } from '@playwright/test';
+
+const service = process.env.KALINDO_E2E_SERVICE_URL!;
+
+test.beforeEach(async () => {
+  const response = await fetch(`${service}admin/reset`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${process.env.KALINDO_E2E_ADMIN_TOKEN}` },
+  });
+  expect(response.ok).toBe(true);
+});
+
+const splash = (page: Page) => page.locator('[data-screen="SplashScreen"]');
+const spinner = (page: Page) => splash(page).getByRole('progressbar');
+const home = (page: Page) => page.locator('[data-route="/HomeScreen"]');
+const offlineDialog = (page: Page) => page.getByTestId('message-dialog');
+
+/** Waits until the spinner's drawn angle has changed, i.e. it is turning. */
+async function expectTurning(page: Page): Promise<void> {
+  const first = await spinner(page).evaluate((el) => getComputedStyle(el).transform);
+  await page.waitForFunction((before) => {
+    const el = document.querySelector('[data-screen="SplashScreen"] [role="progressbar"]');
+    return !!el && getComputedStyle(el).transform !== before;
+  }, first);
+  const looks = await spinner(page).evaluate((el) => {
+    const style = getComputedStyle(el);
+    return { duration: style.animationDuration, width: (el as HTMLElement).offsetWidth };
+  });
+  // One turn per 1.2 s, 5 %h of the 844 px screen.
+  expect(looks).toEqual({ duration: '1.2s', width: 42 });
+}
+
+test('an online start subscribes to the ad records and reaches home about 2 seconds later, the spinner turning meanwhile', async ({
+  page,
+}) => {
+  // When the ad records are subscribed to and when the home route appears, by the page's clock.
+  await page.addInitScript((url) => {
+    const times = window as { subscribedAt?: number; homeAt?: number };
+    const Native = window.EventSource;
+    window.EventSource = class extends Native {
+      constructor(source: string | URL, init?: EventSourceInit) {
+        super(source, init);
+        if (String(source) === url) times.subscribedAt ??= Date.now();
+      }
+    };
+    new MutationObserver((_, observer) => {
+      if (document.querySelector('[data-route="/HomeScreen"]')) {
+        times.homeAt = Date.now();
+        observer.disconnect();
+      }
+    }).observe(document, { subtree: true, childList: true });
+  }, `${service}realtime/GET_ALL_ADVERTISE`);
+  await page.goto('/');
+  await expect(spinner(page)).toBeVisible();
+  await expectTurning(page);
+  await expect(home(page)).toBeVisible();
+  const { subscribedAt, homeAt } = await page.evaluate(() => {
+    const times = window as { subscribedAt?: number; homeAt?: number };
+    return { subscribedAt: times.subscribedAt, homeAt: times.homeAt };
+  });
+  expect(subscribedAt).toBeDefined();
+  expect(homeAt! - subscribedAt!).toBeGreaterThanOrEqual(2000);
+  expect(homeAt! - subscribedAt!).toBeLessThan(3000);
+  await expect(splash(page)).toHaveCount(0);
+  await expect(offlineDialog(page)).toHaveCount(0);
+});
+
+/**
+ * Opens the app as a phone without a connection opens it: its own files are there (served by the
+ * test, as the phone holds them), but the device reports no network from the first line of code.
+ */
+async function openOffline(page: Page): Promise<void> {
+  const app = test.info().project.use.baseURL!;
+  let release!: () => void;
+  const offline = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(`${app}**`, async (route) => {
+    if (route.request().isNavigationRequest()) return route.continue();
+    await offline;
+    await route.fulfill({ response: await route.fetch() });
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+  await page.context().setOffline(true);
+  release();
+}
+
+test('an offline start shows the dialog over the splash without the spinner; the back key keeps it; OK goes on once online', async ({
+  page,
+}) => {
+  await openOffline(page);
+  await expect(offlineDialog(page)).toBeVisible();
+  const message = offlineDialog(page).getByText('Internet Not Available!', { exact: false });
+  expect(await message.innerText()).toBe('Internet Not Available!\nPlease try again later...');
+  await expect(splash(page)).toBeVisible();
+  await expect(spinner(page)).toHaveCount(0);
+
+  // The back key does not close it, nor the app.
+  await page.waitForFunction(() => (history.state as { kalindo?: boolean } | null)?.kalindo === true);
+  await page.goBack();
+  await expect(offlineDialog(page)).toBeVisible();
+  await expect(page.locator('body')).not.toHaveAttribute('data-app-closed', 'true');
+
+  // Still offline: OK checks again and the dialog stays.
+  const rechecked = page.waitForEvent('console', (message) => message.text() === 'connectivity: none');
+  await offlineDialog(page).getByRole('button', { name: 'OK' }).click();
+  await rechecked;
+  await expect(offlineDialog(page)).toBeVisible();
+  await expect(spinner(page)).toHaveCount(0);
+
+  // Back online: OK lets start-up go on.
+  const subscribed = page.waitForRequest(`${service}realtime/GET_ALL_ADVERTISE`);
+  await page.context().setOffline(false);
+  await offlineDialog(page).getByRole('button', { name: 'OK' }).click();
+  await expect(offlineDialog(page)).toHaveCount(0);
+  await subscribed;
+  await expect(spinner(page)).toBeVisible();
+  await expect(home(page)).toBeVisible();
+});
