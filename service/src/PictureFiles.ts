@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { copyFile, mkdir, readFile, rename, stat, unlink, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, rename, stat, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { type PictureDesign, renderPicture } from './paintPicture.ts';
 
@@ -18,11 +18,59 @@ export interface PictureFile {
   lastModified: Date;
 }
 
-/** Generated pictures on disk: drawn on first use, kept in the data folder and an optional shared cache. */
+type OnDisk =
+  // The picture and its checksum agree.
+  | { kind: 'intact'; bytes: Buffer; lastModified: Date }
+  // No picture there, or no checksum beside it (a version that kept none wrote it).
+  | { kind: 'missing' }
+  // The picture is not what was drawn: cut short, overwritten, or its checksum file is.
+  | { kind: 'damaged' };
+
+const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
+const sumFile = (path: string) => path.replace(/\.jpg$/, '.sum');
+const checksum = (bytes: Buffer) => `${bytes.length} ${sha256(bytes)}\n`;
+
+/**
+ * Reads a picture and checks it against the size and hash recorded beside it when it was drawn
+ * (`<name>.sum`), so that a damaged file is never served or copied.
+ */
+async function readPicture(path: string): Promise<OnDisk> {
+  let sum: string;
+  try {
+    sum = await readFile(sumFile(path), 'utf8');
+  } catch {
+    return { kind: 'missing' };
+  }
+  let bytes: Buffer;
+  try {
+    bytes = await readFile(path);
+  } catch {
+    return { kind: 'damaged' };
+  }
+  if (sum !== checksum(bytes)) return { kind: 'damaged' };
+  const info = await stat(path);
+  return { kind: 'intact', bytes, lastModified: info.mtime };
+}
+
+/** Writes a picture, then its checksum, each whole or not at all. */
+async function writePicture(path: string, bytes: Buffer) {
+  await atomically(path, (tmp) => writeFile(tmp, bytes));
+  await atomically(sumFile(path), (tmp) => writeFile(tmp, checksum(bytes)));
+}
+
+async function removePicture(path: string) {
+  await Promise.all([unlink(path).catch(() => {}), unlink(sumFile(path)).catch(() => {})]);
+}
+
+/**
+ * Generated pictures on disk: drawn on first use, kept in the data folder and an optional shared
+ * cache. Every read is checked against the checksum recorded when the picture was drawn; a
+ * damaged one is drawn again, and a damaged cache entry is replaced instead of copied.
+ */
 export class PictureFiles {
   private readonly dir: string;
   private readonly cacheDir: string | undefined;
-  private readonly pending = new Map<string, Promise<string>>();
+  private readonly pending = new Map<string, Promise<PictureFile>>();
   private stopped = false;
 
   constructor(dir: string, cacheDir?: string) {
@@ -38,12 +86,9 @@ export class PictureFiles {
       .slice(0, 24);
   }
 
-  /** The picture of `design`, drawn now when it is not on disk yet. */
-  async file(design: PictureDesign): Promise<PictureFile> {
-    const name = PictureFiles.nameOf(design);
-    const path = await this.ensure(design, name);
-    const [bytes, info] = await Promise.all([readFile(path), stat(path)]);
-    return { bytes, etag: `"${name}"`, lastModified: info.mtime };
+  /** The picture of `design`, checked, and drawn now when it is missing or damaged. */
+  file(design: PictureDesign): Promise<PictureFile> {
+    return this.ensure(design, PictureFiles.nameOf(design));
   }
 
   /** Draws the missing pictures one after another in the background, until `stop`. */
@@ -69,7 +114,9 @@ export class PictureFiles {
     await Promise.allSettled([...this.pending.values()]);
   }
 
-  private ensure(design: PictureDesign, name: string): Promise<string> {
+  // Requests for one picture at the same time share one read (or drawing), so they never see
+  // each other's half-done repair.
+  private ensure(design: PictureDesign, name: string): Promise<PictureFile> {
     const existing = this.pending.get(name);
     if (existing) return existing;
     const job = this.produce(design, name).finally(() => this.pending.delete(name));
@@ -77,35 +124,38 @@ export class PictureFiles {
     return job;
   }
 
-  private async produce(design: PictureDesign, name: string): Promise<string> {
+  private async produce(design: PictureDesign, name: string): Promise<PictureFile> {
+    const etag = `"${name}"`;
     const path = join(this.dir, `${name}.jpg`);
-    if (await exists(path)) return path;
+    const found = await readPicture(path);
+    if (found.kind === 'intact') return { bytes: found.bytes, etag, lastModified: found.lastModified };
+    if (found.kind === 'damaged') {
+      console.warn(`The picture ${path} is damaged; drawing it again`);
+      await removePicture(path);
+    }
     await mkdir(this.dir, { recursive: true });
     const cached = this.cacheDir ? join(this.cacheDir, `${name}.jpg`) : undefined;
-    if (cached && (await exists(cached))) {
-      await atomically(path, (tmp) => copyFile(cached, tmp));
-      return path;
+    let bytes: Buffer | undefined;
+    if (cached) {
+      const inCache = await readPicture(cached);
+      if (inCache.kind === 'intact') bytes = inCache.bytes;
+      if (inCache.kind === 'damaged') {
+        console.warn(`The cached picture ${cached} is damaged; drawing it again`);
+        await removePicture(cached);
+      }
     }
-    const bytes = await renderPicture(design);
-    await atomically(path, (tmp) => writeFile(tmp, bytes));
-    if (cached && this.cacheDir) {
+    const fromCache = bytes !== undefined;
+    bytes ??= await renderPicture(design);
+    await writePicture(path, bytes);
+    if (cached && this.cacheDir && !fromCache) {
       try {
         await mkdir(this.cacheDir, { recursive: true });
-        await atomically(cached, (tmp) => writeFile(tmp, bytes));
+        await writePicture(cached, bytes);
       } catch (error) {
         console.error('Could not fill the picture cache:', error);
       }
     }
-    return path;
-  }
-}
-
-async function exists(path: string): Promise<boolean> {
-  try {
-    await stat(path);
-    return true;
-  } catch {
-    return false;
+    return { bytes, etag, lastModified: (await stat(path)).mtime };
   }
 }
 

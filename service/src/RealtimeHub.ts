@@ -4,6 +4,8 @@ import type { NodeState, Store } from './Store.ts';
 export interface Subscriber {
   onValue(state: NodeState): void;
   onClose(): void;
+  /** Bytes given to this subscriber that its client has not taken yet. */
+  queuedBytes?(): number;
 }
 
 /** Node names a client may subscribe to or an admin may write. */
@@ -48,6 +50,19 @@ export class RealtimeHub {
 
   subscriberCount(name: string): number {
     return this.subscribers.get(name)?.size ?? 0;
+  }
+
+  /** How many subscriptions are open, and the bytes they hold that their clients have not read. */
+  stats(): { subscribers: number; queuedBytes: number } {
+    let subscribers = 0;
+    let queuedBytes = 0;
+    for (const set of this.subscribers.values()) {
+      for (const subscriber of set) {
+        subscribers++;
+        queuedBytes += subscriber.queuedBytes?.() ?? 0;
+      }
+    }
+    return { subscribers, queuedBytes };
   }
 
   closeAll(): void {

@@ -77,8 +77,18 @@ describe('children order', () => {
     [{ a: null, b: 1 }, { b: 1 }],
     [null, null],
     ['text', 'text'],
+    [{ r001: { notes: ['fast', null, 'small'] } }, { r001: { notes: { '0': 'fast', '2': 'small' } } }],
+    [{ a: { b: null, c: [[1]] } }, { a: { c: { '0': { '0': 1 } } } }],
   ])('%j is stored as %j', (value, stored) => {
     expect(inKeyOrder(value)).toEqual(stored);
+  });
+
+  test('children deeper down are in key order too', () => {
+    const value = inKeyOrder({ x: { b: 1, '10': 2, '9': 3, a: { z: 1, y: 2 } } }) as {
+      x: Record<string, unknown>;
+    };
+    expect(Object.keys(value.x)).toEqual(['9', '10', 'a', 'b']);
+    expect(Object.keys(value.x.a as object)).toEqual(['y', 'z']);
   });
 
   test('a child keyed "__proto__" is stored like any other', () => {

@@ -1,3 +1,5 @@
+import { chmodSync, closeSync, existsSync, fsyncSync, openSync, renameSync, rmSync, statSync } from 'node:fs';
+import { basename, dirname } from 'node:path';
 import { DatabaseSync, type SQLInputValue } from 'node:sqlite';
 import { festivals, greetingFor, templatesPerFestival } from './festivals.ts';
 import { type PictureDesign, templateColours } from './paintPicture.ts';
@@ -114,8 +116,9 @@ const schema = `
 type Row = Record<string, SQLInputValue>;
 
 /**
- * Children in the order the app's realtime database delivers them: integer keys first, then by
- * text. A list becomes an object keyed by position, as such a database stores it.
+ * A value as the app's realtime database keeps it, at every level: children in the order it
+ * delivers them (integer keys first, then by text), null children left out (such a database
+ * stores no nulls), and a list stored as an object keyed by position.
  */
 export function inKeyOrder(value: unknown): unknown {
   if (value === null || typeof value !== 'object') return value;
@@ -124,7 +127,8 @@ export function inKeyOrder(value: unknown): unknown {
   // Integer-like keys enumerate first in ascending order by themselves; the rest keep this order.
   for (const key of Object.keys(value).sort()) {
     const child = (value as Record<string, unknown>)[key];
-    if (child !== null) out[key] = child;
+    // Admin bodies nest at most a few dozen levels deep, so this recursion stays shallow.
+    if (child !== null) out[key] = inKeyOrder(child);
   }
   return out;
 }
@@ -166,27 +170,136 @@ function toMessage(row: Row): StoredContactMessage {
   };
 }
 
-/** The service's data in one SQLite file; every change runs in a transaction. */
+// Files SQLite keeps beside a database: the write-ahead log, its index, a rollback journal.
+const companions = ['-wal', '-shm', '-journal'];
+
+// Up to this size the start checks every index against its table too; past it, pages only.
+const fullCheckBytes = 64 * 1024 * 1024;
+
+// Set while a service has the database open; still there at a start means the last one crashed.
+const inUseKey = 'in_use';
+
+const startAfresh =
+  'run the service with --reset, which puts these files aside and begins again from the seed, or delete the data folder';
+
+function refusal(file: string, reason: string, advice = `To start afresh, ${startAfresh}`): Error {
+  return new Error(`Cannot open the service data in ${file}: ${reason}. ${advice}.`);
+}
+
+/** Makes a file's or folder's new contents survive a power cut. */
+function syncPath(path: string) {
+  const fd = openSync(path, 'r');
+  try {
+    fsyncSync(fd);
+  } finally {
+    closeSync(fd);
+  }
+}
+
+/**
+ * The service's data in one SQLite file; every change runs in a transaction. A database that is
+ * damaged, empty, or lost its write-ahead log in a crash is refused, never seeded anew: only a
+ * folder without any database gets the seed.
+ */
 export class Store {
   readonly db: DatabaseSync;
 
   constructor(file: string) {
+    if (!existsSync(file)) {
+      const leftover = companions.map((suffix) => `${file}${suffix}`).find((path) => existsSync(path));
+      if (leftover) throw refusal(file, `the database is missing, but ${basename(leftover)} is still there`);
+      // Seeded beside it and moved in place whole, so a database file that exists always holds
+      // the seed: one cut short by a crash is never taken for a fresh one.
+      const building = `${file}.new`;
+      for (const path of [building, `${building}-journal`]) rmSync(path, { force: true });
+      // Owner-only from the start: contact messages hold names and e-mail addresses.
+      closeSync(openSync(building, 'w', 0o600));
+      this.db = new DatabaseSync(building);
+      try {
+        this.db.exec('PRAGMA foreign_keys = ON; PRAGMA synchronous = FULL;');
+        this.transaction(() => {
+          this.db.exec(schema);
+          this.seed();
+        });
+      } finally {
+        this.db.close();
+      }
+      renameSync(building, file);
+      syncPath(dirname(file));
+    }
+    if (statSync(file).size === 0) throw refusal(file, 'the file is empty (0 bytes)');
+    for (const path of [file, ...companions.map((suffix) => `${file}${suffix}`)]) {
+      if (existsSync(path)) chmodSync(path, 0o600);
+    }
+    // Opening a database in WAL mode makes the log file, so look before.
+    const hadLog = existsSync(`${file}-wal`);
     this.db = new DatabaseSync(file);
     try {
       this.db.exec('PRAGMA journal_mode = WAL; PRAGMA foreign_keys = ON; PRAGMA busy_timeout = 3000;');
+      // Every acknowledged change is on disk before its answer goes out.
+      this.db.exec('PRAGMA synchronous = FULL');
+      this.check(file, hadLog);
       this.transaction(() => {
         this.db.exec(schema);
-        const seeded = this.db.prepare("SELECT value FROM meta WHERE key = 'seeded_at'").get();
-        if (!seeded) this.seed();
+        this.db
+          .prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)')
+          .run(inUseKey, new Date().toISOString());
       });
+      // Into the database file itself, so that a lost log is noticed at the next start.
+      this.db.exec('PRAGMA wal_checkpoint(FULL)');
     } catch (error) {
       this.db.close();
-      throw new Error(`Cannot open the service data in ${file}: ${(error as Error).message}`);
+      const message = (error as Error).message;
+      throw message.startsWith('Cannot open the service data')
+        ? error
+        : refusal(file, `it is damaged (${message})`);
     }
   }
 
+  /** Refuses a database that SQLite finds damaged, that holds no seed, or that lost its log. */
+  private check(file: string, hadLog: boolean) {
+    const check = statSync(file).size <= fullCheckBytes ? 'integrity_check' : 'quick_check';
+    const problems = this.db
+      .prepare(`PRAGMA ${check}(3)`)
+      .all()
+      .flatMap((row) => String(Object.values(row)[0]).split('\n'))
+      .filter((line) => line !== 'ok' && !line.startsWith('***'));
+    if (problems.length > 0) throw refusal(file, `it is damaged (${problems.slice(0, 3).join('; ')})`);
+    const hasMeta = this.db
+      .prepare("SELECT 1 FROM sqlite_schema WHERE type = 'table' AND name = 'meta'")
+      .get();
+    if (!hasMeta || !this.db.prepare("SELECT 1 FROM meta WHERE key = 'seeded_at'").get())
+      throw refusal(file, 'it holds no service data');
+    if (!hadLog && this.db.prepare('SELECT 1 FROM meta WHERE key = ?').get(inUseKey)) {
+      throw refusal(
+        file,
+        `the service that last used it stopped without closing it, and its write-ahead log ${basename(file)}-wal is gone, so its latest changes are lost`,
+        `Put that file back if you have it. Otherwise, ${startAfresh}`,
+      );
+    }
+  }
+
+  /** Moves a database and its companion files aside under a dated name; answers the new names. */
+  static setAside(file: string): string[] {
+    const stamp = new Date().toISOString().replace(/[-:]/g, '').replace(/\..*/, '');
+    const moved: string[] = [];
+    for (const path of [file, ...companions.map((suffix) => `${file}${suffix}`)]) {
+      if (!existsSync(path)) continue;
+      const aside = `${path}.set-aside-${stamp}`;
+      renameSync(path, aside);
+      moved.push(aside);
+    }
+    return moved;
+  }
+
   close(): void {
-    if (this.db.isOpen) this.db.close();
+    if (!this.db.isOpen) return;
+    try {
+      // A clean stop: the next start need not look for a log.
+      this.db.prepare('DELETE FROM meta WHERE key = ?').run(inUseKey);
+    } finally {
+      this.db.close();
+    }
   }
 
   /** Runs `work` in one transaction: all of it is stored, or nothing when it throws. */
@@ -250,8 +363,9 @@ export class Store {
     this.transaction(() => {
       this.db.exec(`
         DELETE FROM templates; DELETE FROM categories; DELETE FROM pictures; DELETE FROM contact_messages;
-        DELETE FROM remote_config; DELETE FROM ad_simulation; DELETE FROM faults; DELETE FROM meta;
+        DELETE FROM remote_config; DELETE FROM ad_simulation; DELETE FROM faults;
       `);
+      this.db.prepare('DELETE FROM meta WHERE key <> ?').run(inUseKey);
       for (const name of this.nodeNames()) if (!(name in seedNodes)) this.writeNode(name, null);
       this.seed();
     });

@@ -1,12 +1,19 @@
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { serve } from '@hono/node-server';
 import { loadImage } from '@napi-rs/canvas';
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { cardDetailsListSchema } from '../../src/model/CardDetailsList.ts';
 import { categoryListResponseSchema } from '../../src/model/CategoryListResponseModel.ts';
 import { objectResponseSchema } from '../../src/model/ObjectResponseModel.ts';
+import { AdminThrottle } from './AdminThrottle.ts';
+import { createApp } from './createApp.ts';
 import { festivals } from './festivals.ts';
+import { PictureFiles } from './PictureFiles.ts';
+import { RealtimeHub } from './RealtimeHub.ts';
+import { Store } from './Store.ts';
 import { startTestService, type TestService } from './testing.ts';
 
 let service: TestService;
@@ -51,6 +58,14 @@ const contactMessage = {
   appName: 'Kalindo',
 };
 
+function postContact() {
+  return service.get('ContactUs', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(contactMessage),
+  });
+}
+
 describe('admin token', () => {
   const requests: [string, string, unknown][] = [
     ['GET', 'categories', undefined],
@@ -92,6 +107,87 @@ describe('admin token', () => {
         headers: { Authorization: `Bearer ${wrong}` },
       });
       expect(response.status).toBe(401);
+    }
+  });
+});
+
+describe('web pages', () => {
+  const origin = { Origin: 'http://evil.example' };
+
+  test('a preflight for the admin surface gets no CORS permission', async () => {
+    const response = await service.get('admin/remote-config', {
+      method: 'OPTIONS',
+      headers: {
+        ...origin,
+        'Access-Control-Request-Method': 'PUT',
+        'Access-Control-Request-Headers': 'authorization, content-type',
+      },
+    });
+    expect(response.ok).toBe(false);
+    expect([...response.headers.keys()].filter((k) => k.startsWith('access-control-'))).toEqual([]);
+  });
+
+  test.each([
+    ['another site, with no token', origin, {}],
+    ['another site, with the right token', origin, undefined],
+    ['another site, with a wrong token', origin, { Authorization: 'Bearer not-the-token-at-all' }],
+    ['its own origin, with the right token', { 'Sec-Fetch-Site': 'same-origin' }, undefined],
+  ])('an admin request from a page on %s is refused without CORS headers', async (_, page, auth) => {
+    const response = await service.get('admin/remote-config', {
+      method: 'PUT',
+      headers: {
+        ...page,
+        'Content-Type': 'application/json',
+        ...(auth ?? { Authorization: `Bearer ${service.adminToken}` }),
+      },
+      body: JSON.stringify({ base_url: 'http://evil.example/' }),
+    });
+    expect(response.status).toBe(403);
+    expect(response.headers.get('access-control-allow-origin')).toBeNull();
+    expect((await (await service.get('remote-config')).json()).base_url).toBe('');
+  });
+
+  test('answers to programs carry no CORS headers either', async () => {
+    const auths: Record<string, string>[] = [{}, { Authorization: `Bearer ${service.adminToken}` }];
+    for (const auth of auths) {
+      const response = await service.get('admin/categories', { headers: auth });
+      expect(response.headers.get('access-control-allow-origin')).toBeNull();
+    }
+  });
+});
+
+describe('wrong tokens again and again', () => {
+  test('an address that keeps guessing is slowed down and then refused, while the right token still works', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kalindo-guess-'));
+    const store = new Store(join(dir, 'db.sqlite'));
+    const parts = {
+      store,
+      hub: new RealtimeHub(store),
+      pictures: new PictureFiles(join(dir, 'images')),
+      adminToken: 'the-right-admin-token',
+      keepAliveMs: 15_000,
+      adminThrottle: new AdminThrottle({ free: 3, stepMs: 200, maxWaitMs: 400 }),
+    };
+    const server = serve({ fetch: createApp(parts, true).fetch, port: 0, hostname: '127.0.0.1' });
+    try {
+      await new Promise((resolve) => server.once('listening', resolve));
+      const { port } = server.address() as AddressInfo;
+      const call = (token: string) =>
+        fetch(`http://127.0.0.1:${port}/admin/categories`, { headers: { Authorization: `Bearer ${token}` } });
+      for (let i = 0; i < 3; i++) expect((await call('guess')).status).toBe(401);
+      const flood = await Promise.all(Array.from({ length: 20 }, () => call('guess')));
+      const statuses = flood.map((r) => r.status);
+      // A few are let through one by one; the rest are refused before their token is looked at.
+      expect(statuses.filter((s) => s === 401).length).toBeLessThanOrEqual(6);
+      expect(statuses.filter((s) => s === 429).length).toBeGreaterThanOrEqual(14);
+      expect(flood.find((r) => r.status === 429)?.headers.get('retry-after')).toMatch(/^\d+$/);
+      await vi.waitFor(async () => expect((await call('the-right-admin-token')).status).toBe(200));
+      // The right token clears the slate.
+      for (let i = 0; i < 3; i++) expect((await call('guess')).status).toBe(401);
+    } finally {
+      await new Promise((resolve) => server.close(resolve));
+      store.close();
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 });
@@ -220,6 +316,39 @@ describe('categories and templates', () => {
     expect(await publicCategories()).toEqual(before);
   });
 
+  test.each([
+    ['remote-config', 'PUT', '{"__proto__":"http://evil.example/"}'],
+    ['faults', 'PUT', '{"__proto__":{"refuse":"x"}}'],
+    ['ads/simulation', 'PUT', '{"__proto__":{"banner":"fail"}}'],
+    ['categories', 'POST', '{"categoryName":"X","festivalDate":"2027-01-01","__proto__":{"theme":"eid"}}'],
+    ['categories/1/templates', 'POST', '{"__proto__":{"isFavorite":true}}'],
+  ])('a "__proto__" key in a body for %s is refused like any unknown key', async (path, method, body) => {
+    const response = await service.get(`admin/${path}`, {
+      method,
+      headers: { Authorization: `Bearer ${service.adminToken}`, 'Content-Type': 'application/json' },
+      body,
+    });
+    expect(response.status).toBe(400);
+    expect(await response.json()).toEqual({ status: 0, message: expect.stringContaining('"__proto__"') });
+  });
+
+  test.each([
+    ['PATCH', 'categories'],
+    ['PUT', 'categories/1'],
+    ['DELETE', 'categories/1/templates'],
+    ['GET', 'templates/1'],
+    ['POST', 'remote-config'],
+    ['DELETE', 'realtime'],
+    ['POST', 'realtime/UPDATE_APP'],
+    ['DELETE', 'ads/simulation'],
+    ['POST', 'faults'],
+    ['DELETE', 'contact-messages'],
+    ['GET', 'reset'],
+  ])('%s admin/%s answers 405', async (method, path) => {
+    const answer = await adminJson(method, path);
+    expect(answer).toEqual({ status: 405, body: { status: 0, message: `${method} is not allowed here` } });
+  });
+
   test('templates for a category that does not exist are refused', async () => {
     expect((await adminJson('POST', 'categories/9999/templates', {})).status).toBe(404);
     expect((await adminJson('GET', 'categories/9999/templates')).status).toBe(404);
@@ -269,7 +398,7 @@ describe('remote values, ads and faults', () => {
 
   test('an endpoint told to refuse answers "isSuccess" false with the message, until cleared', async () => {
     await adminJson('PUT', 'faults', { ContactUs: { refuse: 'Contact is closed today' } });
-    const refused = await service.get('ContactUs', { method: 'POST', body: JSON.stringify(contactMessage) });
+    const refused = await postContact();
     expect(refused.status).toBe(200);
     expect(objectResponseSchema.parse(await refused.json())).toMatchObject({
       isSuccess: false,
@@ -278,7 +407,7 @@ describe('remote values, ads and faults', () => {
     expect(((await adminJson('GET', 'contact-messages')).body.messages as unknown[]).length).toBe(0);
 
     await adminJson('PUT', 'faults', { ContactUs: null });
-    const accepted = await service.get('ContactUs', { method: 'POST', body: JSON.stringify(contactMessage) });
+    const accepted = await postContact();
     expect(objectResponseSchema.parse(await accepted.json()).isSuccess).toBe(true);
   });
 
@@ -341,7 +470,7 @@ describe('remote values, ads and faults', () => {
     await adminJson('PUT', 'remote-config', { base_url: 'http://x/' });
     await adminJson('PUT', 'ads/simulation', { banner: 'fail' });
     await adminJson('PUT', 'realtime/UPDATE_APP', { r009: { version_code: 9 } });
-    await service.get('ContactUs', { method: 'POST', body: JSON.stringify(contactMessage) });
+    await postContact();
 
     expect(await adminJson('POST', 'reset')).toEqual({ status: 200, body: { reset: true } });
     expect((await publicCategories()).map((c) => c.categoryName)).toEqual(festivals.map((f) => f.name));

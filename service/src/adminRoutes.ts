@@ -1,5 +1,6 @@
 import { type Context, Hono } from 'hono';
 import { z } from 'zod';
+import { AdminThrottle } from './AdminThrottle.ts';
 import { isAuthorized } from './adminToken.ts';
 import { parseId, readJsonBody, refuse } from './answers.ts';
 import type { ServiceParts } from './publicRoutes.ts';
@@ -91,6 +92,18 @@ const nodeValue = z
   .unknown()
   .refine((v) => nestingDepth(v) <= maxNodeDepth, `A node value nests at most ${maxNodeDepth} levels deep`);
 
+/** Where a body holds a "__proto__" key, which a parsed object would silently drop. */
+function protoKeyPath(value: unknown): string | undefined {
+  const pending: [unknown, string[]][] = [[value, []]];
+  for (let next = pending.pop(); next; next = pending.pop()) {
+    const [item, path] = next;
+    if (item === null || typeof item !== 'object' || path.length > maxNodeDepth) continue;
+    if (Object.hasOwn(item, '__proto__')) return [...path, '__proto__'].join('.');
+    for (const [key, child] of Object.entries(item)) pending.push([child, [...path, key]]);
+  }
+  return undefined;
+}
+
 function firstIssue(error: z.ZodError): string {
   const issue = error.issues[0];
   if (!issue) return 'The request body is not valid';
@@ -101,23 +114,66 @@ function firstIssue(error: z.ZodError): string {
 async function parseBody<T>(
   c: Context,
   schema: z.ZodType<T>,
+  { anyKeys = false } = {},
 ): Promise<{ ok: true; value: T } | { ok: false; answer: Response }> {
   const body = await readJsonBody(c.req.raw, adminLimit);
   if (!body.ok) return { ok: false, answer: refuse(c, body.httpStatus, body.message) };
+  // Node values are data and may hold any key; every other body is a set of named settings.
+  const proto = anyKeys ? undefined : protoKeyPath(body.value);
+  if (proto) return { ok: false, answer: refuse(c, 400, `Unrecognized key: "${proto}"`) };
   const parsed = schema.safeParse(body.value);
   if (!parsed.success) return { ok: false, answer: refuse(c, 400, firstIssue(parsed.error)) };
   return { ok: true, value: parsed.data };
 }
 
-/** The admin surface under "admin/", open only with the admin token as a bearer token. */
-export function adminRoutes({ store, hub, adminToken }: ServiceParts): Hono {
+// Every admin path, so a wrong method gets 405 like on the public paths.
+const adminPaths = [
+  '/categories',
+  '/categories/:id',
+  '/categories/:id/templates',
+  '/templates/:id',
+  '/remote-config',
+  '/realtime',
+  '/realtime/:node',
+  '/ads/simulation',
+  '/faults',
+  '/contact-messages',
+  '/reset',
+];
+
+/** The address a request came from, as the HTTP server saw it. */
+function remoteAddress(c: Context): string {
+  const env = c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined;
+  return env?.incoming?.socket?.remoteAddress ?? 'unknown';
+}
+
+/**
+ * The admin surface under "admin/", open only with the admin token as a bearer token, and only
+ * to programs: a request that a web page made is refused.
+ */
+export function adminRoutes({ store, hub, adminToken, adminThrottle }: ServiceParts): Hono {
   const admin = new Hono();
+  const throttle = adminThrottle ?? new AdminThrottle();
 
   admin.use('*', async (c, next) => {
+    // Browsers add Origin to every request a page makes that could carry a token, and
+    // Sec-Fetch-Site to all of them, even on the same origin (as after a DNS rebinding); the
+    // command line and the tests send neither.
+    if (c.req.header('Origin') !== undefined || c.req.header('Sec-Fetch-Site') !== undefined)
+      return refuse(c, 403, 'The admin surface does not answer web pages');
+    const address = remoteAddress(c);
+    const wait = throttle.admit(address);
+    if (wait === undefined) {
+      c.header('Retry-After', String(throttle.retryAfterSeconds(address)));
+      return refuse(c, 429, 'Too many wrong admin tokens from this address; try again later');
+    }
+    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
     if (!isAuthorized(c.req.header('Authorization'), adminToken)) {
+      throttle.failed(address);
       c.header('WWW-Authenticate', 'Bearer');
       return refuse(c, 401, 'Missing or wrong admin token');
     }
+    throttle.succeeded(address);
     await next();
   });
 
@@ -178,7 +234,7 @@ export function adminRoutes({ store, hub, adminToken }: ServiceParts): Hono {
     return c.json(store.setRemoteConfig(body.value));
   });
 
-  admin.get('/realtime', (c) => c.json({ nodes: store.nodeNames() }));
+  admin.get('/realtime', (c) => c.json({ nodes: store.nodeNames(), ...hub.stats() }));
 
   admin.get('/realtime/:node', (c) => {
     const name = c.req.param('node');
@@ -189,7 +245,7 @@ export function adminRoutes({ store, hub, adminToken }: ServiceParts): Hono {
   admin.put('/realtime/:node', async (c) => {
     const name = c.req.param('node');
     if (!nodeNamePattern.test(name)) return refuse(c, 400, 'Node names are made of A-Z, 0-9 and _');
-    const body = await parseBody(c, nodeValue);
+    const body = await parseBody(c, nodeValue, { anyKeys: true });
     if (!body.ok) return body.answer;
     const state = store.replaceNode(name, body.value);
     hub.publish(state);
@@ -229,6 +285,9 @@ export function adminRoutes({ store, hub, adminToken }: ServiceParts): Hono {
     hub.republish([...before, ...Object.keys(seedNodes)]);
     return c.json({ reset: true });
   });
+
+  for (const path of adminPaths)
+    admin.all(path, (c) => refuse(c, 405, `${c.req.method} is not allowed here`));
 
   return admin;
 }

@@ -12,7 +12,7 @@ export type BodyResult =
   | { ok: true; value: unknown }
   // The body is larger than the endpoint accepts.
   | { ok: false; httpStatus: 413; message: string }
-  // The body is not JSON text.
+  // The body is not JSON text, or the client went away before sending all of it.
   | { ok: false; httpStatus: 400; message: string };
 
 /** Reads a JSON body of at most `limit` bytes, without buffering more than that. */
@@ -29,7 +29,14 @@ export async function readJsonBody(request: Request, limit: number): Promise<Bod
   if (request.body) {
     const reader = request.body.getReader();
     for (;;) {
-      const { done, value } = await reader.read();
+      let part: ReadableStreamReadResult<Uint8Array>;
+      try {
+        part = await reader.read();
+      } catch {
+        // The connection closed mid-body: the client's doing, and nobody is left to read an answer.
+        return { ok: false, httpStatus: 400, message: 'The request body was cut off before its end' };
+      }
+      const { done, value } = part;
       if (done) break;
       size += value.byteLength;
       if (size > limit) {
@@ -52,6 +59,11 @@ export async function readJsonBody(request: Request, limit: number): Promise<Bod
   } catch {
     return { ok: false, httpStatus: 400, message: 'The request body is not valid JSON' };
   }
+}
+
+/** Whether a Content-Type header names JSON (parameters such as the charset allowed). */
+export function isJsonType(header: string | undefined): boolean {
+  return header?.split(';')[0]?.trim().toLowerCase() === 'application/json';
 }
 
 /** A path segment holding a positive whole number, or undefined. */

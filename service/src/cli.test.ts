@@ -1,5 +1,5 @@
 import { type ChildProcess, execFile, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
@@ -119,8 +119,8 @@ describe('admin commands', () => {
 });
 
 /** Starts `serve` on a free port and waits until its address (and `wanted` in the output) is printed. */
-async function serve(dataDir: string, wanted: RegExp) {
-  const child = spawn(process.execPath, [cli, 'serve', '--port', '0', '--data', dataDir], {
+async function serve(dataDir: string, wanted: RegExp, extra: string[] = []) {
+  const child = spawn(process.execPath, [cli, 'serve', '--port', '0', '--data', dataDir, ...extra], {
     env: cleanEnv({ KALINDO_IMAGES_CACHE: '' }),
   });
   let output = '';
@@ -173,6 +173,68 @@ describe('serve', () => {
       await vi.waitFor(() => expect(second.output()).toContain('GET /admin/categories 401'));
       expect(second.output()).not.toContain(token);
       expect(await second.stop()).toBe(0);
+    } finally {
+      for (const child of running) child.kill('SIGKILL');
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  test('a second service on a folder in use ends with a message naming the first', async () => {
+    const result = await run(['serve', '--port', '0', '--data', service.dataDir], cleanEnv());
+    expect(result.code).toBe(1);
+    expect(result.stderr).toContain(
+      `Another Kalindo service (process ${process.pid}) is using the data folder`,
+    );
+    expect((await service.get('festival/getallcategories')).status).toBe(200);
+  });
+
+  test('a service killed in the middle of its work keeps every answered change and starts again', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'kalindo-serve-'));
+    const running: ChildProcess[] = [];
+    try {
+      const first = await serve(dataDir, /Admin token, kept in/);
+      running.push(first.child);
+      const token = readFileSync(join(dataDir, 'admin-token'), 'utf8').trim();
+      const names = Array.from({ length: 20 }, (_, i) => `Kept ${i}`);
+      for (const name of names) {
+        const answer = await fetch(new URL('admin/categories', first.url), {
+          method: 'POST',
+          headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+          body: JSON.stringify({ categoryName: name, festivalDate: '2027-07-07' }),
+        });
+        expect(answer.status).toBe(201);
+      }
+      const killed = new Promise((resolve) => first.child.once('exit', resolve));
+      first.child.kill('SIGKILL');
+      await killed;
+
+      const second = await serve(dataDir, /Admin token: see/);
+      running.push(second.child);
+      const list = (await (await fetch(new URL('festival/getallcategories', second.url))).json()) as {
+        data: { categoryName: string }[];
+      };
+      expect(list.data.map((c) => c.categoryName)).toEqual(expect.arrayContaining(names));
+      expect(await second.stop()).toBe(0);
+    } finally {
+      for (const child of running) child.kill('SIGKILL');
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  test('a refused database names --reset, which starts afresh and keeps the old file aside', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'kalindo-serve-'));
+    const running: ChildProcess[] = [];
+    try {
+      writeFileSync(join(dataDir, 'kalindo.sqlite'), '');
+      const refused = await run(['serve', '--port', '0', '--data', dataDir], cleanEnv());
+      expect(refused.code).toBe(1);
+      expect(refused.stderr).toMatch(/kalindo\.sqlite: the file is empty .* --reset/);
+
+      const fresh = await serve(dataDir, /service at/, ['--reset']);
+      running.push(fresh.child);
+      expect(fresh.output()).toMatch(/Put the old data aside: .*kalindo\.sqlite\.set-aside-/);
+      expect((await fetch(new URL('festival/getallcategories', fresh.url))).status).toBe(200);
+      expect(await fresh.stop()).toBe(0);
     } finally {
       for (const child of running) child.kill('SIGKILL');
       rmSync(dataDir, { recursive: true, force: true });

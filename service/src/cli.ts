@@ -7,7 +7,9 @@ import { startService } from './server.ts';
 const usage = `Usage: npm run service -- <command> [options]
 
 Run the service:
-  serve [--port N] [--data DIR] [--token T] [--host H]   (the default command)
+  serve [--port N] [--data DIR] [--token T] [--host H] [--reset]   (the default command)
+        --reset puts the data folder's database aside (renamed, not deleted) and starts
+        from the seed, e.g. after the service refused a damaged one
 
 Talk to a running service (--url or KALINDO_SERVICE_URL, --token or KALINDO_ADMIN_TOKEN):
   categories                               list the categories
@@ -37,6 +39,7 @@ const options = {
   data: { type: 'string' },
   token: { type: 'string' },
   host: { type: 'string' },
+  reset: { type: 'boolean' },
   url: { type: 'string' },
   name: { type: 'string' },
   date: { type: 'string' },
@@ -69,6 +72,7 @@ async function serve() {
     dataDir: flags.data,
     adminToken: flags.token,
     host: flags.host,
+    reset: flags.reset,
   });
   const stop = () => {
     service.close().then(() => process.exit(0));

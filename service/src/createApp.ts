@@ -1,6 +1,7 @@
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { adminRoutes } from './adminRoutes.ts';
+import { logSafe } from './logSafe.ts';
 import { publicRoutes, type ServiceParts } from './publicRoutes.ts';
 
 // Paths with a handler, so a wrong method gets 405 instead of "no such endpoint".
@@ -15,6 +16,8 @@ const knownPaths = [
   '/images/*',
 ];
 
+const isAdminPath = (path: string) => path === '/admin' || path.startsWith('/admin/');
+
 /** The whole HTTP surface of the service. */
 export function createApp(parts: ServiceParts, quiet: boolean): Hono {
   const app = new Hono();
@@ -23,23 +26,23 @@ export function createApp(parts: ServiceParts, quiet: boolean): Hono {
     app.use('*', async (c, next) => {
       const started = performance.now();
       await next();
+      const gone = c.req.raw.signal.aborted ? ' (the client went away)' : '';
       console.log(
-        `${c.req.method} ${c.req.path} ${c.res.status} ${Math.round(performance.now() - started)} ms`,
+        `${c.req.method} ${logSafe(c.req.path)} ${c.res.status} ${Math.round(performance.now() - started)} ms${gone}`,
       );
     });
   }
 
   // Open to every origin: the app runs from a dev server, a file or a phone's web view, and
-  // its canvas must load the pictures without being tainted.
-  app.use(
-    '*',
-    cors({
-      origin: '*',
-      allowMethods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-      allowHeaders: ['Authorization', 'Content-Type', 'Last-Event-ID'],
-      maxAge: 600,
-    }),
-  );
+  // its canvas must load the pictures without being tainted. The admin surface is left out, so
+  // no web page can read its answers or pass a preflight for it.
+  const publicCors = cors({
+    origin: '*',
+    allowMethods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    allowHeaders: ['Authorization', 'Content-Type', 'Last-Event-ID'],
+    maxAge: 600,
+  });
+  app.use('*', (c, next) => (isAdminPath(c.req.path) ? next() : publicCors(c, next)));
 
   publicRoutes(app, parts);
   app.route('/admin', adminRoutes(parts));
@@ -59,7 +62,10 @@ export function createApp(parts: ServiceParts, quiet: boolean): Hono {
   );
 
   app.onError((error, c) => {
-    console.error(`${c.req.method} ${c.req.path} failed:`, error);
+    // A client that hung up is not the service's fault: no stack trace, and nobody reads the answer.
+    if (c.req.raw.signal.aborted)
+      return c.json({ isSuccess: false, statusCode: 400, message: 'The request was cut off' }, 400);
+    console.error(`${c.req.method} ${logSafe(c.req.path)} failed:`, error);
     return c.json({ isSuccess: false, statusCode: 500, message: 'Internal server error' }, 500);
   });
 

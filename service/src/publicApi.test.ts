@@ -1,6 +1,9 @@
+import { truncateSync } from 'node:fs';
 import { request } from 'node:http';
+import { connect } from 'node:net';
+import { join } from 'node:path';
 import { loadImage } from '@napi-rs/canvas';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import { z } from 'zod';
 import { advertiseModelSchema } from '../../src/model/AdvertiseModel.ts';
 import { cardDetailsListSchema } from '../../src/model/CardDetailsList.ts';
@@ -151,6 +154,22 @@ describe('pictures', () => {
     expect(again.headers.get('etag')).toBe(etag);
   });
 
+  test('a picture cut short on disk is drawn again and served whole', async () => {
+    const imageURL = 'images/templates/holi-2.jpg';
+    const first = await service.get(imageURL);
+    const bytes = Buffer.from(await first.arrayBuffer());
+    const file = join(service.dataDir, 'images', `${first.headers.get('etag')?.replaceAll('"', '')}.jpg`);
+    truncateSync(file, 1000);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      const again = await service.get(imageURL);
+      expect(again.status).toBe(200);
+      expect(Buffer.from(await again.arrayBuffer()).equals(bytes)).toBe(true);
+    } finally {
+      warn.mockRestore();
+    }
+  });
+
   test.each([
     '/images/../kalindo.sqlite',
     '/images/../../../../etc/passwd',
@@ -248,9 +267,32 @@ describe('contact messages', () => {
     expect(after).toEqual(before);
   });
 
+  test.each([
+    ['text/plain'],
+    ['text/plain;charset=UTF-8'],
+    ['application/x-www-form-urlencoded'],
+    ['multipart/form-data; boundary=x'],
+    ['application/jsonp'],
+  ])('a message sent as %s, as a page on another site could, is refused and not stored', async (type) => {
+    const before = (
+      (await (await service.admin('GET', 'contact-messages')).json()) as { messages: unknown[] }
+    ).messages;
+    const answer = await json('ContactUs', {
+      method: 'POST',
+      headers: { 'Content-Type': type },
+      body: JSON.stringify(contactMessage),
+    });
+    expect(answer.status).toBe(415);
+    expect(answer.body).toEqual({ status: 0, message: expect.stringContaining('application/json') });
+    const after = ((await (await service.admin('GET', 'contact-messages')).json()) as { messages: unknown[] })
+      .messages;
+    expect(after).toEqual(before);
+  });
+
   test('a body that is not UTF-8 is refused', async () => {
     const response = await service.get('ContactUs', {
       method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
       body: new Uint8Array([0x7b, 0xff, 0xfe, 0x7d]),
     });
     expect(response.status).toBe(400);
@@ -266,7 +308,12 @@ describe('contact messages', () => {
         else controller.close();
       },
     });
-    const response = await service.get('ContactUs', { method: 'POST', body, duplex: 'half' } as RequestInit);
+    const response = await service.get('ContactUs', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body,
+      duplex: 'half',
+    } as RequestInit);
     expect(response.status).toBe(413);
   });
 });
@@ -352,19 +399,93 @@ describe('everything else', () => {
     expect(await response.json()).toMatchObject({ isSuccess: false, statusCode: status });
   });
 
-  test('a preflight request allows the admin and JSON headers', async () => {
-    const response = await service.get('admin/remote-config', {
+  test.each([
+    ['ContactUs', 'POST', 'content-type'],
+    ['realtime/UPDATE_APP', 'GET', 'last-event-id'],
+    ['remote-config', 'GET', 'authorization'],
+  ])('a preflight request for %s allows %s with the %s header', async (path, method, header) => {
+    const response = await service.get(path, {
       method: 'OPTIONS',
       headers: {
         Origin: 'http://localhost:5173',
-        'Access-Control-Request-Method': 'PUT',
-        'Access-Control-Request-Headers': 'authorization, content-type',
+        'Access-Control-Request-Method': method,
+        'Access-Control-Request-Headers': header,
       },
     });
     expect(response.status).toBe(204);
     expect(response.headers.get('access-control-allow-origin')).toBe('*');
-    expect(response.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('authorization');
-    expect(response.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('content-type');
-    expect(response.headers.get('access-control-allow-methods')).toContain('PUT');
+    for (const allowed of ['authorization', 'content-type', 'last-event-id'])
+      expect(response.headers.get('access-control-allow-headers')?.toLowerCase()).toContain(allowed);
+    expect(response.headers.get('access-control-allow-methods')).toContain(method);
+  });
+});
+
+describe("the operator's console", () => {
+  let loud: TestService;
+  let logged: string[];
+  let errors: unknown[][];
+
+  beforeAll(async () => {
+    vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+      logged.push(args.join(' '));
+    });
+    vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+      errors.push(args);
+    });
+    logged = [];
+    errors = [];
+    loud = await startTestService({ quiet: false });
+  });
+
+  afterAll(async () => {
+    await loud.stop();
+    vi.restoreAllMocks();
+  });
+
+  /** Sends raw HTTP text, then hangs up after `hangUpAfterMs`, or once the answer came. */
+  function rawRequest(text: string, hangUpAfterMs?: number): Promise<void> {
+    const url = new URL(loud.url);
+    return new Promise((resolve, reject) => {
+      const socket = connect(Number(url.port), url.hostname, () => {
+        socket.write(text);
+        if (hangUpAfterMs !== undefined) setTimeout(() => socket.destroy(), hangUpAfterMs);
+      });
+      socket.on('data', () => socket.end());
+      socket.on('close', () => resolve());
+      socket.on('error', reject);
+    });
+  }
+
+  const linesAbout = (path: string) => logged.filter((line) => line.includes(path));
+
+  test('a path with line breaks and terminal escapes is logged on one line, escaped', async () => {
+    logged = [];
+    await rawRequest('GET /nothing%0d%0aGET%20/fake%20200%1b[31mred%07%5c HTTP/1.1\r\nHost: x\r\n\r\n');
+    await vi.waitFor(() => expect(linesAbout('/nothing')).toHaveLength(1));
+    const [line] = linesAbout('/nothing');
+    expect(line).toMatch(/^GET \/nothing\\x0d\\x0aGET \/fake 200\\x1b\[31mred\\x07\\\\ 404 \d+ ms$/);
+  });
+
+  test('a client that goes away in the middle of a contact message is a client error in one short line', async () => {
+    logged = [];
+    errors = [];
+    const before = ((await (await loud.admin('GET', 'contact-messages')).json()) as { messages: unknown[] })
+      .messages;
+    await Promise.all(
+      Array.from({ length: 5 }, () =>
+        rawRequest(
+          'POST /ContactUs HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n' +
+            'Content-Length: 1000\r\n\r\n{"userName":"Asha",',
+          50,
+        ),
+      ),
+    );
+    await vi.waitFor(() => expect(linesAbout('/ContactUs')).toHaveLength(5));
+    for (const line of linesAbout('/ContactUs'))
+      expect(line).toMatch(/^POST \/ContactUs 400 \d+ ms \(the client went away\)$/);
+    expect(errors).toEqual([]);
+    const after = ((await (await loud.admin('GET', 'contact-messages')).json()) as { messages: unknown[] })
+      .messages;
+    expect(after).toEqual(before);
   });
 });

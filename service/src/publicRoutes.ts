@@ -1,7 +1,8 @@
 import type { Context, Hono } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { z } from 'zod';
-import { parseId, readJsonBody, refuse } from './answers.ts';
+import type { AdminThrottle } from './AdminThrottle.ts';
+import { isJsonType, parseId, readJsonBody, refuse } from './answers.ts';
 import { nodeStream } from './nodeStream.ts';
 import type { PictureFiles } from './PictureFiles.ts';
 import { pages } from './pages.ts';
@@ -15,6 +16,8 @@ export interface ServiceParts {
   pictures: PictureFiles;
   adminToken: string;
   keepAliveMs: number;
+  /** Slows down wrong admin tokens; one with the usual limits when not given. */
+  adminThrottle?: AdminThrottle;
 }
 
 const contactLimit = 16 * 1024;
@@ -108,6 +111,9 @@ export function publicRoutes(app: Hono, { store, hub, pictures, keepAliveMs }: S
   });
 
   app.post('/ContactUs', async (c) => {
+    // A page on another site can send a text/plain body without asking first; JSON it cannot.
+    if (!isJsonType(c.req.header('Content-Type')))
+      return refuse(c, 415, 'The contact message must be sent as JSON (Content-Type: application/json)');
     const body = await readJsonBody(c.req.raw, contactLimit);
     if (!body.ok) return refuse(c, body.httpStatus, body.message);
     const parsed = contactBody.safeParse(body.value);

@@ -1,11 +1,11 @@
 import { mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
+import { type AddressInfo, connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { serve } from '@hono/node-server';
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import { createApp } from './createApp.ts';
-import { nodeStream } from './nodeStream.ts';
+import { nodeStream, streamQueueBytes } from './nodeStream.ts';
 import { PictureFiles } from './PictureFiles.ts';
 import { RealtimeHub } from './RealtimeHub.ts';
 import { Store } from './Store.ts';
@@ -169,5 +169,101 @@ describe('stream lifetime', () => {
     await events.nextValue();
     await other.stop();
     await expect(events.next()).resolves.toBeUndefined();
+  });
+});
+
+describe('readers that fall behind', () => {
+  // Close to the largest value an admin may write.
+  const bigValue = (round: number) => ({ '0': `${round} `.padEnd(250_000, 'x') });
+  const eventBytes = new TextEncoder().encode(JSON.stringify({ node: 'BIG', value: bigValue(100) })).length;
+
+  test('a stream nobody reads holds at most its queue and one value, and then hands over the latest', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kalindo-hub-'));
+    const store = new Store(join(dir, 'db.sqlite'));
+    try {
+      const hub = new RealtimeHub(store);
+      const controller = new AbortController();
+      const response = nodeStream(hub, 'BIG', controller.signal, 15_000);
+      let last = 0;
+      for (let round = 1; round <= 100; round++) {
+        const state = store.replaceNode('BIG', bigValue(round));
+        hub.publish(state);
+        last = state.revision;
+        expect(hub.stats().queuedBytes).toBeLessThanOrEqual(streamQueueBytes + eventBytes + 100);
+      }
+
+      const reader = response.body!.getReader();
+      let text = '';
+      while (!text.includes(`id: ${last}\n`)) {
+        const { value } = await reader.read();
+        text += new TextDecoder().decode(value);
+      }
+      const values = text.match(/^event: value$/gm) ?? [];
+      // The value at subscription, at most one that was already queued, and the latest.
+      expect(values.length).toBeLessThanOrEqual(3);
+      expect(text.length).toBeLessThanOrEqual(streamQueueBytes + 2 * eventBytes + 200);
+      expect(text).toContain(`"0":"100 `);
+      controller.abort();
+    } finally {
+      store.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test('20 stalled readers keep the service small while a large node is written 100 times, then all catch up', async () => {
+    const url = new URL(service.url);
+    const readers: { socket: Socket; text: string }[] = [];
+    for (let i = 0; i < 20; i++) {
+      const reader = { socket: undefined as unknown as Socket, text: '' };
+      await new Promise<void>((resolve, reject) => {
+        reader.socket = connect(Number(url.port), url.hostname, () => {
+          reader.socket.write('GET /realtime/STALLED HTTP/1.1\r\nHost: x\r\n\r\n');
+        });
+        reader.socket.setEncoding('latin1');
+        reader.socket.once('data', (chunk: string) => {
+          reader.text += chunk;
+          // From here on this reader takes nothing more off the wire.
+          reader.socket.pause();
+          resolve();
+        });
+        reader.socket.once('error', reject);
+      });
+      readers.push(reader);
+    }
+    try {
+      const before = process.memoryUsage().arrayBuffers;
+      let last = 0;
+      for (let round = 1; round <= 100; round++) {
+        const answer = await service.admin('PUT', 'realtime/STALLED', bigValue(round));
+        last = ((await answer.json()) as { revision: number }).revision;
+      }
+      const stats = (await (await service.admin('GET', 'realtime')).json()) as {
+        subscribers: number;
+        queuedBytes: number;
+      };
+      expect(stats.subscribers).toBeGreaterThanOrEqual(20);
+      expect(stats.queuedBytes).toBeLessThanOrEqual(20 * (streamQueueBytes + eventBytes + 100));
+      // Unread, every value to every reader would be 500 MB.
+      expect(process.memoryUsage().arrayBuffers - before).toBeLessThan(200 * 1024 * 1024);
+
+      const latest = new RegExp(`id: ${last}\nevent: value\ndata: \\{"node":"STALLED","value":\\{"0":"100 `);
+      await Promise.all(
+        readers.map(
+          (reader) =>
+            new Promise<void>((resolve) => {
+              // Only the end matters, so only the end is kept.
+              const take = (chunk: string) => {
+                reader.text = (reader.text + chunk).slice(-2 * eventBytes);
+                if (latest.test(reader.text)) resolve();
+              };
+              reader.socket.on('data', take);
+              reader.socket.resume();
+              take('');
+            }),
+        ),
+      );
+    } finally {
+      for (const reader of readers) reader.socket.destroy();
+    }
   });
 });

@@ -3,8 +3,9 @@ import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { serve } from '@hono/node-server';
-import { resolveAdminToken } from './adminToken.ts';
+import { type AdminToken, resolveAdminToken } from './adminToken.ts';
 import { createApp } from './createApp.ts';
+import { lockDataFolder } from './DataFolderLock.ts';
 import { PictureFiles } from './PictureFiles.ts';
 import { RealtimeHub } from './RealtimeHub.ts';
 import { Store } from './Store.ts';
@@ -28,6 +29,8 @@ export interface ServiceOptions {
   warmPictures?: boolean;
   /** Milliseconds between the keep-alive comments of the realtime streams (default 15000). */
   keepAliveMs?: number;
+  /** Put the data folder's database aside (renamed, not deleted) and start from the seed. */
+  reset?: boolean;
 }
 
 export interface RunningService {
@@ -58,9 +61,23 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   const cacheSetting =
     opts.imagesCacheDir ?? process.env.KALINDO_IMAGES_CACHE ?? join(defaultDataDir, 'image-cache');
 
-  mkdirSync(dataDir, { recursive: true });
-  const token = resolveAdminToken(dataDir, opts.adminToken || process.env.KALINDO_ADMIN_TOKEN || undefined);
-  const store = new Store(join(dataDir, 'kalindo.sqlite'));
+  // Owner-only when made here: it holds the admin token and the contact messages.
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const lock = lockDataFolder(dataDir);
+  let token: AdminToken;
+  let store: Store;
+  try {
+    token = resolveAdminToken(dataDir, opts.adminToken || process.env.KALINDO_ADMIN_TOKEN || undefined);
+    const databaseFile = join(dataDir, 'kalindo.sqlite');
+    if (opts.reset) {
+      const moved = Store.setAside(databaseFile);
+      if (!quiet && moved.length > 0) console.log(`Put the old data aside: ${moved.join(', ')}`);
+    }
+    store = new Store(databaseFile);
+  } catch (error) {
+    lock.release();
+    throw error;
+  }
   const hub = new RealtimeHub(store);
   const pictures = new PictureFiles(
     join(dataDir, 'images'),
@@ -83,6 +100,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     });
   } catch (error) {
     store.close();
+    lock.release();
     const code = (error as NodeJS.ErrnoException).code;
     if (code === 'EADDRINUSE') throw new Error(`Port ${wantedPort} on ${host} is already in use`);
     throw error;
@@ -117,6 +135,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
       });
       await pictures.settle();
       store.close();
+      lock.release();
     })();
     return closing;
   };
