@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 // The harness page's `window.adsProbe`, typed.
 import type {} from '../harness/pages/ads.tsx';
+import { openHarness } from './support/harness.ts';
 
 const service = process.env.KALINDO_E2E_SERVICE_URL!;
 
@@ -35,7 +36,7 @@ test.beforeEach(async ({ page }) => {
     2: record(3, 'rewarded', 0, 2),
   });
   await admin('PUT', 'ads/simulation', { banner: 'succeed', interstitial: 'succeed', rewarded: 'succeed' });
-  await page.goto('/harness/index.html?page=ads');
+  await openHarness(page, 'ads');
   await expect
     .poll(() => page.evaluate(() => window.adsProbe?.recordIds()))
     .toEqual(['e2e-banner', 'e2e-interstitial', 'e2e-rewarded']);

@@ -4,9 +4,10 @@ import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { expect, type Page, test } from '@playwright/test';
 // The harness page's `window.kit`, typed.
 import type {} from '../harness/pages/kit.tsx';
+import { openHarness } from './support/harness.ts';
 
 test.beforeEach(async ({ page }) => {
-  await page.goto('/harness/index.html?page=kit');
+  await openHarness(page, 'kit');
   await expect(page.getByTestId('behind')).toBeVisible();
 });
 

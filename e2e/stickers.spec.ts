@@ -2,6 +2,7 @@ import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
 // The harness page's `window.stickerHarness`, typed.
 import type {} from '../harness/pages/stickers.tsx';
+import { openHarness } from './support/harness.ts';
 
 /** As the harness page lays it out: the stand-in poster, and the logo's four quarters. */
 const area = { left: 20, top: 100, width: 348, height: 351 };
@@ -154,8 +155,7 @@ function opaque(
 }
 
 test.beforeEach(async ({ page }) => {
-  await page.goto('/harness/index.html?page=stickers');
-  await expect.poll(() => page.evaluate(() => window.stickerHarness?.ready)).toBe(true);
+  await openHarness(page, 'stickers');
 });
 
 test('a new sticker sits at the layer’s top-left corner, and the layers record their size', async ({

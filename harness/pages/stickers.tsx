@@ -13,6 +13,7 @@ import { loadPosterFonts } from '../../src/poster/fonts.ts';
 import { followUsStickerLayout, logoStickerLayout } from '../../src/poster/stickerContents.ts';
 import { StickIt } from '../../src/screen/editor/stick_it/StickIt.ts';
 import { StickItView } from '../../src/screen/editor/stick_it/StickItView.tsx';
+import { markHarnessReady } from '../ready.ts';
 
 const logoUrl = 'harness:logo';
 /** The logo's four quarters, so a test can tell which part of it lies where. */
@@ -101,6 +102,9 @@ declare global {
   }
 }
 
+/** Ready once the stickers are attached, after the layers' first frame. */
+export const manualReady = true;
+
 export async function mount(root: HTMLElement): Promise<void> {
   units.resize(window.innerWidth, window.innerHeight);
   window.stickerHarness = harness;
@@ -119,6 +123,7 @@ export async function mount(root: HTMLElement): Promise<void> {
     requestAnimationFrame(() => {
       attachStickers();
       harness.ready = true;
+      markHarnessReady();
     }),
   );
 }
