@@ -1,13 +1,23 @@
 import { type CSSProperties, useLayoutEffect, useRef } from 'react';
+import type { DecodedImage } from '../common/imageCache.ts';
 import { devicePixelRatio } from './hooks.ts';
 import { cachedImages, layoutImagesPending, loadLayoutImages } from './images.ts';
 import type { PaintLayout } from './PaintLayout.ts';
-import { type PaintContext, paintAt } from './painter.ts';
+import { type PaintContext, type PaintOptions, paintAt, shownImages } from './painter.ts';
 
 const pixelSize = (layout: PaintLayout, ratio: number) => ({
   width: Math.max(1, Math.ceil(layout.width * ratio - 1e-6)),
   height: Math.max(1, Math.ceil(layout.height * ratio - 1e-6)),
 });
+
+/** What a canvas shows after a painting: the layout, at which ratio, with which pictures. */
+export interface PaintedCanvas {
+  readonly canvas: HTMLCanvasElement;
+  readonly layout: PaintLayout;
+  readonly pixelRatio: number;
+  /** The picture each image item showed (see `shownImages`). */
+  readonly images: readonly (DecodedImage | undefined)[];
+}
 
 export interface LayoutCanvasProps {
   readonly layout: PaintLayout;
@@ -15,27 +25,40 @@ export interface LayoutCanvasProps {
   readonly style?: CSSProperties;
   /** Called after pictures that were missing have arrived (or failed) and the canvas was repainted. */
   readonly onImagesArrived?: () => void;
+  /** Called after every painting. */
+  readonly onPainted?: (painted: PaintedCanvas) => void;
 }
 
-/** A canvas of the layout's size at the device pixel ratio, painted by the poster painter and repainted as pictures arrive. */
-export function LayoutCanvas({ layout, className, style, onImagesArrived }: LayoutCanvasProps) {
+/**
+ * A canvas of the layout's size at the device pixel ratio, painted by the poster painter with
+ * pictures decoded for their drawn size, and repainted as pictures arrive.
+ */
+export function LayoutCanvas({ layout, className, style, onImagesArrived, onPainted }: LayoutCanvasProps) {
   const ref = useRef<HTMLCanvasElement>(null);
+  const hasPainted = useRef(false);
   const ratio = devicePixelRatio();
 
   useLayoutEffect(() => {
     const canvas = ref.current;
     if (!canvas) return;
+    const options: PaintOptions = { images: cachedImages, pixelRatio: ratio };
     const paint = () => {
       const { width, height } = pixelSize(layout, ratio);
       if (canvas.width !== width) canvas.width = width;
       if (canvas.height !== height) canvas.height = height;
       const context = canvas.getContext('2d') as PaintContext | null;
-      if (context) paintAt(context, layout, ratio, { images: cachedImages });
+      if (!context) return;
+      paintAt(context, layout, ratio, options);
+      hasPainted.current = true;
+      onPainted?.({ canvas, layout, pixelRatio: ratio, images: shownImages(layout, options) });
     };
-    paint();
-    if (!layoutImagesPending(layout)) return;
+    const pending = layoutImagesPending(layout, ratio);
+    // A first painting shows what it can at once; a canvas that already shows a poster keeps it
+    // until the pictures of the new one are there (the cache may only have let them go).
+    if (!pending || !hasPainted.current) paint();
+    if (!pending) return;
     let live = true;
-    void loadLayoutImages(layout).then(() => {
+    void loadLayoutImages(layout, ratio).then(() => {
       if (!live) return;
       paint();
       onImagesArrived?.();
@@ -43,7 +66,7 @@ export function LayoutCanvas({ layout, className, style, onImagesArrived }: Layo
     return () => {
       live = false;
     };
-  }, [layout, ratio, onImagesArrived]);
+  }, [layout, ratio, onImagesArrived, onPainted]);
 
   // Whole device pixels, shown one to one, so the screen never resamples what was painted.
   const pixels = pixelSize(layout, ratio);

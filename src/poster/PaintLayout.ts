@@ -1,5 +1,5 @@
 import type { Argb } from '../common/AppColors.ts';
-import type { DecodedImage } from '../common/imageCache.ts';
+import type { DecodeTarget } from '../common/imageCache.ts';
 
 export interface Point {
   readonly x: number;
@@ -75,8 +75,9 @@ export interface TextItem {
 }
 
 /**
- * A picture in a box: a URL to look up (with the picture to show instead when it cannot be
- * fetched), or an already decoded picture. `tint` paints the picture's shape in one colour.
+ * A picture in a box, looked up by `url` (with the picture to show instead when it cannot be
+ * fetched). With `png`, the picture is those bytes and `url` their cache key (`pngKey`).
+ * `tint` paints the picture's shape in one colour.
  */
 export interface ImageItem {
   readonly kind: 'image';
@@ -84,7 +85,7 @@ export interface ImageItem {
   readonly box: Rect;
   readonly fit: ImageFit;
   readonly url?: string;
-  readonly image?: DecodedImage;
+  readonly png?: Uint8Array;
   readonly fallbackUrl?: string;
   readonly fallbackFit?: ImageFit;
   readonly tint?: Argb;
@@ -124,4 +125,14 @@ export function layoutImageUrls(layout: PaintLayout): string[] {
     if (item.fallbackUrl) urls.add(item.fallbackUrl);
   }
   return [...urls];
+}
+
+/** The device-pixel box a picture of `fit` is drawn into at `pixelRatio`, to decode it no larger. */
+export function decodeTargetFor(box: Rect, fit: ImageFit, pixelRatio: number): DecodeTarget {
+  // Never below the logical size: a picture that is not enlarged must not become smaller either.
+  const ratio = Math.max(1, pixelRatio);
+  const width = Math.max(1, Math.ceil(box.width * ratio - 1e-6));
+  const height = Math.max(1, Math.ceil(box.height * ratio - 1e-6));
+  if (fit === 'fitWidth') return { width, height: 0, cover: true };
+  return { width, height, cover: fit === 'cover' };
 }

@@ -1,16 +1,17 @@
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, useMemo, useReducer, useRef } from 'react';
+import { type CSSProperties, useCallback, useMemo, useReducer, useRef } from 'react';
 import { argbToCss } from '../common/AppColors.ts';
 import { ImagePath } from '../common/ImagePath.ts';
 import { makeUnits, units as screenUnits, type Units } from '../framework/units.ts';
 import { assetUrl } from './assets.ts';
 import { type CaptureSource, useCaptureSource } from './capture/CaptureBoundary.tsx';
-import { useDecodedPng, useElementSize, usePosterFonts } from './hooks.ts';
+import { canvasPng } from './capture/CaptureController.ts';
+import { devicePixelRatio, useElementSize, usePosterFonts } from './hooks.ts';
 import { cachedImages, layoutImagesPending, loadLayoutImages } from './images.ts';
-import { LayoutCanvas } from './LayoutCanvas.tsx';
+import { LayoutCanvas, type PaintedCanvas } from './LayoutCanvas.tsx';
 import { measurePosterText } from './measure.ts';
 import type { ImageItem, PaintLayout } from './PaintLayout.ts';
-import { paintLayout } from './painter.ts';
+import { paintLayout, shownImages } from './painter.ts';
 import type { BusinessDetails, PosterStyle } from './posterData.ts';
 import { layoutPoster, type PosterTemplate } from './posterLayout.ts';
 import { type PosterVariant, posterBoxShadow, posterVariants } from './posterVariants.ts';
@@ -24,6 +25,8 @@ export interface PosterCanvasProps {
   readonly style?: PosterStyle;
   /** PNG bytes of the editor's stickers (Download screen). */
   readonly overlayImage?: Uint8Array;
+  /** Base of template picture URLs; the service's base URL when not given. */
+  readonly imageBaseUrl?: string;
   /** The screen's units; the app's layout area when not given. */
   readonly units?: Units;
   /** Size and place of the poster box, set by the screen (the canvas fills it). */
@@ -39,10 +42,10 @@ export const PosterCanvas = observer(function PosterCanvas(props: PosterCanvasPr
   const box = useRef<HTMLDivElement>(null);
   const size = useElementSize(box);
   const fontsReady = usePosterFonts();
-  const overlay = useDecodedPng(props.overlayImage);
+  const ratio = devicePixelRatio();
   const screen = props.units ?? screenUnits;
   const { width: screenWidth, height: screenHeight } = screen;
-  const { variant, template, details, hasOptionalData, style } = props;
+  const { variant, template, details, hasOptionalData, style, overlayImage, imageBaseUrl } = props;
 
   const layout = useMemo(
     () =>
@@ -56,7 +59,9 @@ export const PosterCanvas = observer(function PosterCanvas(props: PosterCanvasPr
               details,
               hasOptionalData,
               style,
-              overlay,
+              overlay: overlayImage,
+              imageBaseUrl,
+              pixelRatio: ratio,
             },
             measurePosterText,
           )
@@ -71,42 +76,65 @@ export const PosterCanvas = observer(function PosterCanvas(props: PosterCanvasPr
       details,
       hasOptionalData,
       style,
-      overlay,
+      overlayImage,
+      imageBaseUrl,
+      ratio,
     ],
   );
 
   const current = useRef<PaintLayout | undefined>(undefined);
   current.current = layout;
+  const painted = useRef<PaintedCanvas | undefined>(undefined);
+  const onPainted = useCallback((state: PaintedCanvas) => {
+    painted.current = state;
+  }, []);
   const source = useMemo<CaptureSource>(
     () => ({
       element: () => box.current,
+      // Every picture of the poster, the editor's stickers too, is decoded before the capture
+      // paints: a poster rebuilt meanwhile has its own pictures fetched in turn.
       prepare: async () => {
-        if (current.current) await loadLayoutImages(current.current);
+        for (let round = 0; round < 3; round++) {
+          const shown = current.current;
+          if (!shown) return;
+          await loadLayoutImages(shown, devicePixelRatio());
+          if (current.current === shown) return;
+        }
       },
-      paint: (context) => {
-        if (current.current) paintLayout(context, current.current, { images: cachedImages });
+      paint: (context, pixelRatio) => {
+        if (current.current) paintLayout(context, current.current, { images: cachedImages, pixelRatio });
+      },
+      painted: (pixelRatio) => {
+        const shown = painted.current;
+        if (!shown || shown.layout !== current.current || shown.pixelRatio !== pixelRatio) return undefined;
+        const now = shownImages(shown.layout, { images: cachedImages, pixelRatio });
+        if (now.length !== shown.images.length || now.some((image, i) => image !== shown.images[i])) {
+          return undefined;
+        }
+        const { canvas } = shown;
+        return { width: canvas.width, height: canvas.height, encodePng: () => canvasPng(canvas) };
       },
     }),
     [],
   );
   useCaptureSource(source);
 
-  // On screen the box's own background stands for the painted one, so the loading picture can
-  // lie under the canvas: the footer stays above it, as it stays above the template.
-  const onScreen = useMemo(
-    () =>
-      layout && {
-        ...layout,
-        items: layout.items.filter((item) => !('role' in item && item.role === 'background')),
-      },
-    [layout],
-  );
   const [, imagesArrived] = useReducer((n: number) => n + 1, 0);
   const params = posterVariants[variant];
   const templateItem = layout?.items.find(
     (item): item is ImageItem => item.kind === 'image' && item.role === 'template',
   );
-  const loading = templateItem && layoutImagesPending({ width: 0, height: 0, items: [templateItem] });
+  const loading = templateItem && layoutImagesPending({ width: 0, height: 0, items: [templateItem] }, ratio);
+  // While the template loads, the box's own background stands for the painted one, so the loading
+  // picture can lie under the canvas: the footer stays above it, as it stays above the template.
+  // Once it is there the canvas holds the whole poster, the very pixels a capture saves.
+  const onScreen = useMemo(
+    () =>
+      layout && loading
+        ? { ...layout, items: layout.items.filter((item) => !('role' in item && item.role === 'background')) }
+        : layout,
+    [layout, loading],
+  );
   const units = makeUnits(screenWidth, screenHeight);
 
   return (
@@ -140,6 +168,7 @@ export const PosterCanvas = observer(function PosterCanvas(props: PosterCanvasPr
         <LayoutCanvas
           layout={onScreen}
           onImagesArrived={imagesArrived}
+          onPainted={onPainted}
           style={{ position: 'absolute', left: 0, top: 0 }}
         />
       )}

@@ -1,7 +1,5 @@
 import { type RefObject, useEffect, useLayoutEffect, useState } from 'react';
-import type { DecodedImage } from '../common/imageCache.ts';
 import { loadPosterFonts, onPosterFontsLoaded, posterFontsReady } from './fonts.ts';
-import { decodePng } from './images.ts';
 import type { Size } from './PaintLayout.ts';
 
 /** Starts loading the poster fonts; re-renders once they have settled. Gives whether they have. */
@@ -35,23 +33,6 @@ export function useElementSize(ref: RefObject<Element | null>): Size | undefined
     return () => observer.disconnect();
   }, [ref]);
   return size;
-}
-
-/** PNG bytes decoded for painting; undefined while decoding, or when there are none or they are unreadable. */
-export function useDecodedPng(bytes: Uint8Array | undefined): DecodedImage | undefined {
-  const [decoded, setDecoded] = useState<{ bytes: Uint8Array; image: DecodedImage }>();
-  useEffect(() => {
-    if (!bytes) return;
-    let live = true;
-    decodePng(bytes).then(
-      (image) => live && setDecoded({ bytes, image }),
-      (error: unknown) => console.warn('overlay image unreadable', error),
-    );
-    return () => {
-      live = false;
-    };
-  }, [bytes]);
-  return bytes && decoded?.bytes === bytes ? decoded.image : undefined;
 }
 
 /** Device pixels per logical pixel (1 where the browser does not say). */

@@ -1,55 +1,88 @@
-import { type DecodedImage, loadImage, peekImage } from '../common/imageCache.ts';
-import type { PaintLayout } from './PaintLayout.ts';
+import { type DecodeTarget, type ImageCache, imageCache } from '../common/imageCache.ts';
+import { decodeTargetFor, type ImageFit, type ImageItem, type PaintLayout } from './PaintLayout.ts';
 import type { ImageLookup } from './painter.ts';
 
-const failed = new Set<string>();
+/** The pictures of poster layouts: looked up for painting, loaded, and whether some are still on their way. */
+export interface PosterImages {
+  /** Pictures as far as they have arrived (pass the same pixel ratio to the painter). */
+  readonly lookup: ImageLookup;
+  /**
+   * Gets every picture the layout shows, whatever its source (a URL, PNG bytes), decoded for
+   * its drawn size at `pixelRatio` (at its own size without one); a fallback only where its
+   * picture fails. Never rejects.
+   */
+  load(layout: PaintLayout, pixelRatio?: number): Promise<void>;
+  /** True while some picture of the layout is neither decoded nor known to have failed. */
+  pending(layout: PaintLayout, pixelRatio?: number): boolean;
+}
+
+/** Poster pictures held in `cache`. */
+export function posterImages(cache: ImageCache): PosterImages {
+  const failed = new Set<string>();
+  const targetOf = (item: ImageItem, fit: ImageFit, ratio: number | undefined): DecodeTarget | undefined =>
+    ratio ? decodeTargetFor(item.box, fit, ratio) : undefined;
+
+  async function fetchOne(url: string, png: Uint8Array | undefined, target: DecodeTarget | undefined) {
+    try {
+      await (png ? cache.loadPng(png, target) : cache.loadUrl(url, target));
+      failed.delete(url);
+      return true;
+    } catch (error) {
+      if (!failed.has(url)) console.warn('picture unreadable', url, error);
+      failed.add(url);
+      return false;
+    }
+  }
+
+  async function loadItem(item: ImageItem, ratio: number | undefined): Promise<void> {
+    if (!item.url) return;
+    if (cache.peek(item.url, targetOf(item, item.fit, ratio))) return;
+    if (await fetchOne(item.url, item.png, targetOf(item, item.fit, ratio))) return;
+    const fallback = item.fallbackUrl;
+    const fit = item.fallbackFit ?? item.fit;
+    if (fallback && !cache.peek(fallback, targetOf(item, fit, ratio))) {
+      await fetchOne(fallback, undefined, targetOf(item, fit, ratio));
+    }
+  }
+
+  const missing = (url: string, target: DecodeTarget | undefined) =>
+    !cache.peek(url, target) && !failed.has(url);
+
+  return {
+    lookup: {
+      get: (url, target) => cache.peek(url, target),
+      failed: (url) => failed.has(url),
+    },
+    async load(layout, pixelRatio) {
+      await Promise.all(
+        layout.items.map((item) => (item.kind === 'image' ? loadItem(item, pixelRatio) : undefined)),
+      );
+    },
+    pending(layout, pixelRatio) {
+      return layout.items.some((item) => {
+        if (item.kind !== 'image' || !item.url) return false;
+        if (missing(item.url, targetOf(item, item.fit, pixelRatio))) return true;
+        // A picture that failed shows its fallback, which may still be on its way (or evicted).
+        const fallback = item.fallbackUrl;
+        return (
+          fallback !== undefined &&
+          failed.has(item.url) &&
+          missing(fallback, targetOf(item, item.fallbackFit ?? item.fit, pixelRatio))
+        );
+      });
+    },
+  };
+}
+
+const app = posterImages(imageCache);
 
 /** The app's decoded pictures, as far as they have arrived. */
-export const cachedImages: ImageLookup = {
-  get: peekImage,
-  failed: (url) => failed.has(url),
-};
+export const cachedImages: ImageLookup = app.lookup;
 
-async function fetchOne(url: string, fallbackUrl: string | undefined): Promise<void> {
-  try {
-    await loadImage(url);
-    failed.delete(url);
-  } catch {
-    failed.add(url);
-    if (fallbackUrl) await fetchOne(fallbackUrl, undefined);
-  }
-}
-
-/** Fetches every picture the layout shows (a fallback only where its picture fails); never rejects. */
-export async function loadLayoutImages(layout: PaintLayout): Promise<void> {
-  await Promise.all(
-    layout.items.map((item) =>
-      item.kind === 'image' && item.url && !peekImage(item.url)
-        ? fetchOne(item.url, item.fallbackUrl)
-        : undefined,
-    ),
-  );
-}
+/** Gets every picture the layout shows (see `PosterImages.load`); never rejects. */
+export const loadLayoutImages = (layout: PaintLayout, pixelRatio?: number): Promise<void> =>
+  app.load(layout, pixelRatio);
 
 /** True while some picture of the layout is neither decoded nor known to have failed. */
-export function layoutImagesPending(layout: PaintLayout): boolean {
-  return layout.items.some(
-    (item) => item.kind === 'image' && item.url && !peekImage(item.url) && !failed.has(item.url),
-  );
-}
-
-const decodedPngs = new WeakMap<Uint8Array, Promise<DecodedImage>>();
-
-/** PNG bytes (the editor's stickers) as a picture the painter can draw; decoded once per byte array. */
-export function decodePng(bytes: Uint8Array): Promise<DecodedImage> {
-  let pending = decodedPngs.get(bytes);
-  if (!pending) {
-    pending = createImageBitmap(new Blob([bytes.slice()], { type: 'image/png' })).then((bitmap) => ({
-      source: bitmap,
-      width: bitmap.width,
-      height: bitmap.height,
-    }));
-    decodedPngs.set(bytes, pending);
-  }
-  return pending;
-}
+export const layoutImagesPending = (layout: PaintLayout, pixelRatio?: number): boolean =>
+  app.pending(layout, pixelRatio);

@@ -18,7 +18,7 @@ import {
   type TestCanvas,
   testCanvas,
   testScratch,
-} from './testCanvas.ts';
+} from './testing/testCanvas.ts';
 
 const units = makeUnits(390, 844);
 const template = { imageURL: 'diwali.png', darkColorCode: '2C3252', lightColorCode: 'E84438' };
@@ -35,10 +35,14 @@ beforeEach(async () => {
 });
 
 /** Paints the poster the way the screens do: style and details read from the store. */
-async function paintPoster(variant: PosterVariant, stored: Record<string, string> = {}) {
+async function paintPoster(
+  variant: PosterVariant,
+  stored: Record<string, string> = {},
+  posterTemplate: typeof template = template,
+) {
   for (const [key, value] of Object.entries(stored)) store.data.set(key, value);
   const storage = new GetStorageData(await LocalStore.open(store));
-  const style = await readPosterStyle(storage, template);
+  const style = await readPosterStyle(storage, posterTemplate);
   const data = await readBusinessData(storage, variant === 'editor' ? 'length' : 'trimmed');
   const side = variant === 'cell' ? 169 : 312;
   const layout = layoutPoster(
@@ -46,10 +50,11 @@ async function paintPoster(variant: PosterVariant, stored: Record<string, string
       variant,
       size: { width: side, height: side },
       units,
-      template,
+      template: posterTemplate,
       style,
       details: shownDetails(data.hasBusinessData, data.details),
       hasOptionalData: data.hasOptionalData,
+      pixelRatio,
     },
     measureText,
   );
@@ -254,4 +259,73 @@ describe('contact lines on the band', () => {
     expect(Math.abs(website!.min - (band.x + units.w(2.2) + units.w(0.5)))).toBeLessThan(tolerance);
     expect(Math.abs(phone!.min - phone!.slot.x)).toBeLessThan(tolerance);
   });
+});
+
+describe('seams', () => {
+  /** Whether a shape covers the whole of a device pixel [x0, x1] × [y0, y1]. */
+  type Covers = (x0: number, y0: number, x1: number, y1: number) => boolean;
+  const e = 1e-9;
+  /** A band with the slant at its right end: x up to the slant's start + (y − top). */
+  const slanted = (layout: PaintLayout, band: PaintRole, triangle: PaintRole): Covers => {
+    const rect = rectOf(layout, band)!;
+    const [start] = item<TriangleItem>(layout, triangle)!.points;
+    return (x0, y0, x1, y1) =>
+      y0 >= rect.y - e &&
+      y1 <= rect.y + rect.height + e &&
+      x0 >= rect.x - e &&
+      x1 <= start.x + (y0 - rect.y) + e;
+  };
+  /** The contact row with its whole corner square, up to the content's right edge. */
+  const contactRow = (layout: PaintLayout, right: number): Covers => {
+    const rect = rectOf(layout, 'contactBand')!;
+    return (x0, y0, x1, y1) =>
+      y0 >= rect.y - e && y1 <= rect.y + rect.height + e && x0 >= rect.x - e && x1 <= right + e;
+  };
+
+  test.each([
+    ['editor', '1.0'],
+    ['download', '1.0'],
+    ['cell', '1.0'],
+    ['download', '0.5'],
+  ] as const)(
+    '%s at band opacity %s: white bands over a grey picture never let it through where their parts meet',
+    async (variant, opacity) => {
+      // Stored and template colours alike, as the cell always takes the template's.
+      const white = { darkColorCode: 'FFFFFF', lightColorCode: 'FFFFFF' };
+      const { layout, canvas } = await paintPoster(
+        variant,
+        // No texts: only the bands are looked at.
+        { ...white, darkLightSlider: opacity, textSlider: '0.0' },
+        { ...template, ...white },
+      );
+      // Opaque, the corner square is whole; translucent, its two halves still meet along the diagonal.
+      const wholeSquare = opacity === '1.0';
+      const padding = variant === 'editor' ? units.h(0.3) : units.h(0.5);
+      const side = variant === 'cell' ? 169 : 312;
+      const name = slanted(layout, 'nameBand', 'nameTriangle');
+      const contact = wholeSquare
+        ? contactRow(layout, side - padding)
+        : slanted(layout, 'contactBand', 'contactSquareLower');
+      const boundary = rectOf(layout, 'contactBand')!.y;
+      const expected = canvas.pixel(rectOf(layout, 'contactBand')!.x + 0.5, boundary + 0.5);
+      const step = 1 / pixelRatio;
+      const leaks: string[] = [];
+      // Every device pixel that the two rows cover whole has the colour of the bands.
+      for (let py = Math.floor(rectOf(layout, 'nameBand')!.y * pixelRatio); py < side * pixelRatio; py++) {
+        for (let px = 0; px < side * pixelRatio; px++) {
+          const [x0, y0, x1, y1] = [px * step, py * step, (px + 1) * step, (py + 1) * step];
+          const inside =
+            y1 <= boundary
+              ? name(x0, y0, x1, y1)
+              : y0 >= boundary
+                ? contact(x0, y0, x1, y1)
+                : name(x0, y0, x1, boundary) && contact(x0, boundary, x1, y1);
+          if (!inside) continue;
+          const color = canvas.pixel(x0 + step / 2, y0 + step / 2);
+          if (!near(color, expected, 2)) leaks.push(`${hex(color)} at device (${px}, ${py})`);
+        }
+      }
+      expect(leaks.slice(0, 5)).toEqual([]);
+    },
+  );
 });

@@ -1,14 +1,25 @@
 import { type Argb, alphaOf, argbToCss } from '../common/AppColors.ts';
-import type { DecodedImage } from '../common/imageCache.ts';
-import { fitRect, type ImageItem, type PaintItem, type PaintLayout, type Rect } from './PaintLayout.ts';
+import type { DecodedImage, DecodeTarget } from '../common/imageCache.ts';
+import {
+  decodeTargetFor,
+  fitRect,
+  type ImageFit,
+  type ImageItem,
+  type PaintItem,
+  type PaintLayout,
+  type Rect,
+} from './PaintLayout.ts';
 import { posterFont } from './text.ts';
 
 /** A Canvas 2D context: the browser's on-screen or offscreen one (and @napi-rs/canvas in tests). */
 export type PaintContext = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
-/** Decoded pictures by URL, and whether fetching one has failed (its fallback is shown then). */
+/**
+ * Decoded pictures by URL (decoded for `target` where the drawn size is known), and whether
+ * fetching one has failed (its fallback is shown then).
+ */
 export interface ImageLookup {
-  get(url: string): DecodedImage | undefined;
+  get(url: string, target?: DecodeTarget): DecodedImage | undefined;
   failed(url: string): boolean;
 }
 
@@ -23,6 +34,8 @@ export type ScratchFactory = (width: number, height: number) => ScratchCanvas;
 export interface PaintOptions {
   readonly images: ImageLookup;
   readonly scratch?: ScratchFactory;
+  /** Device pixels per logical pixel: pictures are looked up as decoded for their drawn size. */
+  readonly pixelRatio?: number;
 }
 
 const browserScratch: ScratchFactory = (width, height) => {
@@ -65,13 +78,29 @@ function clipTo(ctx: PaintContext, rect: Rect, radius: number): void {
   ctx.clip();
 }
 
-function paintImage(ctx: PaintContext, item: ImageItem, options: PaintOptions): void {
-  let image = item.image ?? (item.url ? options.images.get(item.url) : undefined);
-  let fit = item.fit;
-  if (!image && item.url && item.fallbackUrl && options.images.failed(item.url)) {
-    image = options.images.get(item.fallbackUrl);
-    fit = item.fallbackFit ?? fit;
+/** The picture an image item shows now (its own, or its fallback once its own has failed), and how it fits. */
+export function shownImage(
+  item: ImageItem,
+  options: PaintOptions,
+): { image: DecodedImage | undefined; fit: ImageFit } {
+  const target = (fit: ImageFit) =>
+    options.pixelRatio ? decodeTargetFor(item.box, fit, options.pixelRatio) : undefined;
+  if (!item.url) return { image: undefined, fit: item.fit };
+  const image = options.images.get(item.url, target(item.fit));
+  if (!image && item.fallbackUrl && options.images.failed(item.url)) {
+    const fit = item.fallbackFit ?? item.fit;
+    return { image: options.images.get(item.fallbackUrl, target(fit)), fit };
   }
+  return { image, fit: item.fit };
+}
+
+/** What each image item of the layout shows now, in order (to tell whether a painting is still current). */
+export function shownImages(layout: PaintLayout, options: PaintOptions): (DecodedImage | undefined)[] {
+  return layout.items.flatMap((item) => (item.kind === 'image' ? [shownImage(item, options).image] : []));
+}
+
+function paintImage(ctx: PaintContext, item: ImageItem, options: PaintOptions): void {
+  const { image, fit } = shownImage(item, options);
   // Still loading: nothing yet; the view repaints once the picture has arrived.
   if (!image) return;
   const at = fitRect(item.box, image.width, image.height, fit);
@@ -139,5 +168,5 @@ export function paintAt(
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
   ctx.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
-  paintLayout(ctx, layout, options);
+  paintLayout(ctx, layout, { pixelRatio, ...options });
 }

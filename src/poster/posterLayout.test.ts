@@ -10,7 +10,7 @@ import {
 } from './PaintLayout.ts';
 import { type BusinessDetails, placeholderDetails } from './posterData.ts';
 import { contactLines, layoutPoster, type PosterInputs } from './posterLayout.ts';
-import { measureText } from './testCanvas.ts';
+import { measureText } from './testing/testCanvas.ts';
 
 const units = makeUnits(390, 844);
 const template = { imageURL: 'images/diwali.png', darkColorCode: '2C3252', lightColorCode: 'E84438' };
@@ -137,7 +137,7 @@ describe('frame', () => {
     ['download', true, ['background', 'template', 'overlay', 'contactBand', 'nameBand']],
     ['cell', false, ['background', 'template', 'logo', 'contactBand', 'nameBand']],
   ] as const)('%s (overlay %s) paints its layers in order', (variant, withOverlay, order) => {
-    const overlay = withOverlay ? { source: {} as CanvasImageSource, width: 900, height: 900 } : undefined;
+    const overlay = withOverlay ? new Uint8Array([137, 80, 78, 71]) : undefined;
     const painted = roles(layout({ variant, overlay })).filter((r) =>
       (order as readonly string[]).includes(r),
     );

@@ -1,5 +1,5 @@
-import { type Argb, decodeColorCode, withOpacity } from '../common/AppColors.ts';
-import type { DecodedImage } from '../common/imageCache.ts';
+import { type Argb, alphaOf, decodeColorCode, withOpacity } from '../common/AppColors.ts';
+import { pngKey } from '../common/imageCache.ts';
 import { isValidationEmpty } from '../common/validation.ts';
 import type { Units } from '../framework/units.ts';
 import type { CategoryDetailModel } from '../model/CategoryDetailModel.ts';
@@ -28,11 +28,30 @@ export interface PosterInputs {
   readonly details?: BusinessDetails;
   readonly hasOptionalData?: boolean;
   readonly style?: PosterStyle;
-  /** The editor's stickers, drawn in place of the default logo where the variant takes one. */
-  readonly overlay?: DecodedImage;
+  /** PNG bytes of the editor's stickers, drawn in place of the default logo where the variant takes one. */
+  readonly overlay?: Uint8Array;
   /** Base of template picture URLs; the service's base URL when not given. */
   readonly imageBaseUrl?: string;
+  /**
+   * Device pixels per logical pixel of the canvas painted on. Where two parts of the footer meet,
+   * the edge is put on a whole device pixel: two shapes smoothed separately along one fractional
+   * edge let the picture show through as a thin seam.
+   */
+  readonly pixelRatio?: number;
 }
+
+/** Rounds positions to device pixels (down, up or to the nearest); no rounding without a pixel ratio. */
+function pixelGrid(ratio: number | undefined) {
+  // A position already on a device pixel but for floating-point noise stays where it is.
+  const at = (round: (v: number) => number) => (v: number) =>
+    ratio && ratio > 0 ? round(v * ratio) / ratio : v;
+  return {
+    floor: at((v) => Math.floor(v + 1e-6)),
+    ceil: at((v) => Math.ceil(v - 1e-6)),
+    round: at(Math.round),
+  };
+}
+type PixelGrid = ReturnType<typeof pixelGrid>;
 
 type LineRole = 'email' | 'website' | 'phone';
 
@@ -168,18 +187,33 @@ function contactRow(
   look: Dressing,
   mode: PosterVariantParams['contactLines'],
   measure: TextMeasurer,
+  grid: PixelGrid,
 ): { items: PaintItem[]; top: number } {
-  const height = band.height(u);
-  const side = band.corner(u);
-  const top = content.y + content.height - Math.max(height, side);
-  const body: Rect = { x: content.x, y: top, width: Math.max(0, content.width - side), height };
-  const items: PaintItem[] = [
+  const bottom = content.y + content.height;
+  const rowHeight = Math.max(band.height(u), band.corner(u));
+  // The top (where the name row meets this one) goes up to a device pixel, the row growing by as much.
+  const top = grid.floor(bottom - rowHeight);
+  const grown = bottom - rowHeight - top;
+  const height = band.height(u) + grown;
+  const side = band.corner(u) + grown;
+  // Where body and square meet; rounded up, so the square reaches past the clipped right edge.
+  const join = Math.max(content.x, grid.ceil(content.x + content.width - side));
+  const body: Rect = { x: content.x, y: top, width: join - content.x, height };
+  const items: PaintItem[] = [];
+  const opaque = alphaOf(look.light) === 1 && alphaOf(look.dark) === 1;
+  if (opaque) {
+    // Two halves smoothed separately along the diagonal let the picture through there; opaque,
+    // the dark half can lie whole under the light one instead.
+    const square: Rect = { x: join, y: top, width: side, height: side };
+    items.push({ kind: 'fill', role: 'contactSquareUpper', rect: square, color: look.dark });
+  }
+  items.push(
     { kind: 'fill', role: 'contactBand', rect: body, color: look.light },
-    ...cornerSquare(body.x + body.width, top, side, look.light, look.dark, [
+    ...cornerSquare(join, top, side, look.light, opaque ? undefined : look.dark, [
       'contactSquareLower',
       'contactSquareUpper',
     ]),
-  ];
+  );
 
   const fontSize = band.fontSize(u);
   const gaps = band.gaps.map((gap) => gap(u));
@@ -210,6 +244,7 @@ function nameRow(
   u: Units,
   look: Dressing,
   measure: TextMeasurer,
+  grid: PixelGrid,
 ) {
   const band = params.nameBand;
   const height = band.height(u);
@@ -222,7 +257,8 @@ function nameRow(
   const room = Math.max(0, content.width - side - padLeft - padRight);
   const name = fitOneLine(look.details.businessName, fontSize, room, measure);
   const textWidth = Math.min(measure(name, fontSize), room);
-  const rect: Rect = { x: content.x, y: top, width: padLeft + textWidth + padRight, height };
+  const join = grid.round(content.x + padLeft + textWidth + padRight);
+  const rect: Rect = { x: content.x, y: top, width: join - content.x, height };
   const slot: Rect = { x: rect.x + padLeft, y: top, width: textWidth, height };
   const baseline = top + (height - fontLineHeight * fontSize) / 2 + fontAscent * fontSize;
   return [
@@ -246,6 +282,7 @@ export function layoutPoster(inputs: PosterInputs, measure: TextMeasurer): Paint
     height: Math.max(0, height - 2 * padding),
   };
   const look = dressing(inputs, params);
+  const grid = pixelGrid(inputs.pixelRatio);
 
   const items: PaintItem[] = [
     { kind: 'clip', rect: box, radius: params.cornerRadius(u) },
@@ -265,7 +302,8 @@ export function layoutPoster(inputs: PosterInputs, measure: TextMeasurer): Paint
       });
     } else if (layer === 'logo') {
       if (params.acceptsOverlay && inputs.overlay) {
-        items.push({ kind: 'image', role: 'overlay', box: content, fit: 'scaleDown', image: inputs.overlay });
+        const png = inputs.overlay;
+        items.push({ kind: 'image', role: 'overlay', box: content, fit: 'scaleDown', url: pngKey(png), png });
       } else if (params.logo) {
         items.push({
           kind: 'image',
@@ -278,11 +316,11 @@ export function layoutPoster(inputs: PosterInputs, measure: TextMeasurer): Paint
     } else if (layer === 'footer') {
       let nameBottom = content.y + content.height;
       if (look.hasOptionalData) {
-        const row = contactRow(content, params.contactBand, u, look, params.contactLines, measure);
+        const row = contactRow(content, params.contactBand, u, look, params.contactLines, measure, grid);
         items.push(...row.items);
         nameBottom = row.top;
       }
-      items.push(...nameRow(content, nameBottom, params, u, look, measure));
+      items.push(...nameRow(content, nameBottom, params, u, look, measure, grid));
     }
   }
   return { width, height, items };

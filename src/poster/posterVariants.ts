@@ -135,3 +135,13 @@ export const posterVariants: Readonly<Record<PosterVariant, PosterVariantParams>
 
 /** The soft shadow of the Download box and the cells: 0xFF707070 at 10 %, spread 1, blur 2. */
 export const posterBoxShadow = '0 0 2px 1px rgba(112, 112, 112, 0.1)';
+
+/** The Download screen's preview box: a square 80%w on a side, padding included. */
+export const downloadPreviewSide = (u: Units): number => u.w(80);
+
+/** The poster list's grid: two columns of square cells, 2.2%h margins on every side and 1.8%h gaps. */
+export const posterGrid = { columns: 2, margin: h(2.2), gap: h(1.8) } as const;
+
+/** The side of one poster-list cell on a screen of these units. */
+export const posterCellSide = (u: Units): number =>
+  (u.width - 2 * posterGrid.margin(u) - (posterGrid.columns - 1) * posterGrid.gap(u)) / posterGrid.columns;

@@ -3,7 +3,15 @@ import { makeUnits } from '../framework/units.ts';
 import type { ImageItem, TextItem } from './PaintLayout.ts';
 import { paintAt } from './painter.ts';
 import { followUsStickerLayout, logoStickerLayout } from './stickerContents.ts';
-import { hex, imageLookup, measureText, near, solidImage, testCanvas, testScratch } from './testCanvas.ts';
+import {
+  hex,
+  imageLookup,
+  measureText,
+  near,
+  solidImage,
+  testCanvas,
+  testScratch,
+} from './testing/testCanvas.ts';
 
 const units = makeUnits(390, 844);
 const instagram = '/assets/images/ic_instagram.png';
@@ -29,6 +37,31 @@ describe('follow-us sticker', () => {
     expect(layout.width).toBe(200);
     expect(layout.height).toBeLessThan(100);
   });
+
+  test.each([844, 960, 1200, 1366])(
+    'six networks stay inside the box, side by side, on a screen %i px high',
+    (height) => {
+      const tall = makeUnits(height * 0.6, height);
+      const layout = followUsStickerLayout(
+        {
+          networkIcons: Array.from({ length: 6 }, (_, i) => `/assets/images/icon_${i}.png`),
+          followUsColorCode: 'FFffffff',
+          followUsSlider: 1,
+          units: tall,
+          width: 200,
+        },
+        measureText,
+      );
+      const boxes = layout.items.filter((i): i is ImageItem => i.kind === 'image').map((i) => i.box);
+      expect(boxes).toHaveLength(6);
+      expect(boxes[0]!.x).toBeGreaterThanOrEqual(0);
+      expect(boxes[5]!.x + boxes[5]!.width).toBeLessThanOrEqual(200);
+      for (let i = 1; i < 6; i++)
+        expect(boxes[i]!.x).toBeGreaterThanOrEqual(boxes[i - 1]!.x + boxes[i - 1]!.width);
+      // The icons keep the size the strip gives them wherever they fit.
+      if (2 * tall.h(0.5) + 6 * tall.h(3.3) <= 200) expect(boxes[0]!.width).toBeCloseTo(tall.h(3));
+    },
+  );
 
   test('text, rule and icons are painted in the follow-us colour at its opacity', () => {
     const layout = follow([instagram], 'FF00ff00', 0.5);

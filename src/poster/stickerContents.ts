@@ -71,9 +71,12 @@ export function followUsStickerLayout(inputs: FollowUsInputs, measure: TextMeasu
   y += u.h(0.02) + u.h(0.1);
 
   const stripHeight = u.h(4);
-  const padding = u.h(0.5);
-  const iconPadding = u.h(0.15);
-  const icon = u.h(3);
+  // On tall screens six icons would outgrow the fixed-size box: the whole row shrinks to fit.
+  const natural = 2 * u.h(0.5) + networkIcons.length * (u.h(3) + 2 * u.h(0.15));
+  const fit = Math.min(1, width / natural);
+  const padding = u.h(0.5) * fit;
+  const iconPadding = u.h(0.15) * fit;
+  const icon = u.h(3) * fit;
   const cell = icon + 2 * iconPadding;
   const listX = (width - (2 * padding + networkIcons.length * cell)) / 2;
   networkIcons.forEach((url, i) => {

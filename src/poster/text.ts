@@ -1,10 +1,14 @@
 /** The width of `text` in OpenSans 400 at `fontSize` logical pixels. */
 export type TextMeasurer = (text: string, fontSize: number) => number;
 
-export const posterFontFamily = 'OpenSans';
+/**
+ * The painter's own name for its OpenSans 400 face. Registered as "OpenSans" it would stand for
+ * every weight the app's texts ask of that family, and they would all be drawn at 400.
+ */
+export const posterFontFamily = 'OpenSans Poster';
 
 /** The canvas font for poster texts (every poster text is OpenSans 400, one line). */
-export const posterFont = (fontSize: number) => `400 ${fontSize}px ${posterFontFamily}, sans-serif`;
+export const posterFont = (fontSize: number) => `400 ${fontSize}px "${posterFontFamily}", sans-serif`;
 
 // OpenSans's own line metrics (hhea ascender 2189, descender 600, 2048 units per em): a line box
 // is 1.362 em high with the baseline 1.069 em below its top.

@@ -65,18 +65,30 @@ export function WidgetCommonImageURL({ path, isPlaceholder = true, alt = '' }: W
 /** Draws the decoded bitmap itself, so the picture is not decoded a second time by an <img>. */
 function Bitmap({ image, alt, url }: { image: DecodedImage; alt: string; url: string }) {
   const ref = useRef<HTMLCanvasElement>(null);
+  const { width, height } = image;
   useEffect(() => {
     const canvas = ref.current;
     const context = canvas?.getContext('2d');
     if (!canvas || !context) return;
-    context.clearRect(0, 0, canvas.width, canvas.height);
-    context.drawImage(image.source, 0, 0, canvas.width, canvas.height);
-  }, [image]);
+    let live = true;
+    const draw = (picture: DecodedImage) => {
+      if (!live) return;
+      context.clearRect(0, 0, width, height);
+      context.drawImage(picture.source, 0, 0, width, height);
+    };
+    // The cache closes the bitmaps it lets go: draw the one it holds now, decoded again if need be.
+    const held = peekImage(url);
+    if (held) draw(held);
+    else loadImage(url).then(draw, (error: unknown) => console.warn('picture no longer readable', error));
+    return () => {
+      live = false;
+    };
+  }, [url, width, height]);
   return (
     <canvas
       ref={ref}
-      width={image.width}
-      height={image.height}
+      width={width}
+      height={height}
       role="img"
       aria-label={alt}
       data-state="ready"

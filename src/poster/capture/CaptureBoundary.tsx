@@ -8,7 +8,7 @@ import {
   useState,
 } from 'react';
 import type { PaintContext } from '../painter.ts';
-import type { CaptureController } from './CaptureController.ts';
+import type { CaptureController, PaintedPicture } from './CaptureController.ts';
 
 /** Something inside a boundary that paints itself into the boundary's capture. */
 export interface CaptureSource {
@@ -16,7 +16,9 @@ export interface CaptureSource {
   element(): Element | null;
   prepare(): Promise<void>;
   /** Paints in logical pixels from the element's top-left corner. */
-  paint(context: PaintContext): void;
+  paint(context: PaintContext, pixelRatio: number): void;
+  /** Its on-screen pixels at `pixelRatio`, when they are exactly what `paint` would paint. */
+  painted?(pixelRatio: number): PaintedPicture | undefined;
 }
 
 const Sources = createContext<Set<CaptureSource> | undefined>(undefined);
@@ -65,7 +67,7 @@ export function CaptureBoundary({ controller, children, className, style }: Capt
         async prepare() {
           await Promise.all([...sources].map((source) => source.prepare()));
         },
-        paint(context) {
+        paint(context, pixelRatio) {
           const origin = ref.current?.getBoundingClientRect();
           if (!origin) return;
           for (const source of [...sources].sort(inPageOrder)) {
@@ -73,9 +75,23 @@ export function CaptureBoundary({ controller, children, className, style }: Capt
             if (!box) continue;
             context.save();
             context.translate(box.left - origin.left, box.top - origin.top);
-            source.paint(context);
+            source.paint(context, pixelRatio);
             context.restore();
           }
+        },
+        painted(pixelRatio) {
+          // Only a single source that fills the boundary is the boundary's picture by itself.
+          const origin = ref.current?.getBoundingClientRect();
+          const [only, ...others] = sources;
+          const box = only?.element()?.getBoundingClientRect();
+          if (!origin || !only?.painted || others.length > 0 || !box) return undefined;
+          const same = (a: number, b: number) => Math.abs(a - b) < 1e-3;
+          const fills =
+            same(box.left, origin.left) &&
+            same(box.top, origin.top) &&
+            same(box.width, origin.width) &&
+            same(box.height, origin.height);
+          return fills ? only.painted(pixelRatio) : undefined;
         },
       }),
     [controller, sources],

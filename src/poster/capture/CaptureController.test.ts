@@ -99,6 +99,57 @@ describe('capture', () => {
   });
 });
 
+describe('the screen’s own pixels', () => {
+  /** A 300 × 150 device-pixel picture, green where the screen shows it. */
+  const screenPixels = (width = 300, height = 150) => {
+    const canvas = createCanvas(width, height);
+    const context = canvas.getContext('2d');
+    context.fillStyle = '#00ff00';
+    context.fillRect(0, 0, width, height);
+    return { width, height, encodePng: async () => new Uint8Array(canvas.toBuffer('image/png')) };
+  };
+
+  test('are encoded as they are when they are current, without painting again', async () => {
+    const painted: string[] = [];
+    const capture = new CaptureController({ surface: napiSurface });
+    capture.attach(target({ painted: () => screenPixels(), paint: () => painted.push('painted') }));
+    const image = await pixels((await capture.capture())!);
+    expect([image.width, image.height]).toEqual([300, 150]);
+    expect(image.at(20, 40)).toEqual([0, 255, 0, 255]);
+    expect(painted).toEqual([]);
+  });
+
+  test.each([
+    ['the screen has no current picture', undefined],
+    ['the screen’s picture has another size', screenPixels(299, 150)],
+  ])('are painted again when %s', async (_, shown) => {
+    const capture = new CaptureController({ surface: napiSurface });
+    capture.attach(target({ painted: () => shown }));
+    const image = await pixels((await capture.capture())!);
+    expect(image.at(60, 60)).toEqual([255, 0, 0, 255]);
+    expect(image.at(150, 60)).toEqual([0, 0, 0, 0]);
+  });
+
+  test('are asked for only once the pictures are ready', async () => {
+    const steps: string[] = [];
+    const capture = new CaptureController({ surface: napiSurface });
+    capture.attach(
+      target({
+        prepare: async () => {
+          await new Promise((resolve) => setTimeout(resolve, 5));
+          steps.push('prepared');
+        },
+        painted: () => {
+          steps.push('asked');
+          return screenPixels();
+        },
+      }),
+    );
+    await capture.capture();
+    expect(steps).toEqual(['prepared', 'asked']);
+  });
+});
+
 describe('capture and save', () => {
   test('writes the PNG under the folder and gives its full path', async () => {
     const files = new MemoryFiles();

@@ -11,7 +11,29 @@ export interface CaptureTarget {
   /** Gets every picture the painting needs. */
   prepare(): Promise<void>;
   /** Paints what the boundary shows, in logical pixels from its top-left corner. */
-  paint(context: PaintContext): void;
+  paint(context: PaintContext, pixelRatio: number): void;
+  /**
+   * What the screen already shows of the boundary at `pixelRatio`, when that is exactly what
+   * `paint` would paint (then those pixels are encoded rather than painted again).
+   */
+  painted?(pixelRatio: number): PaintedPicture | undefined;
+}
+
+/** Device pixels already painted on screen, and their PNG encoder. */
+export interface PaintedPicture {
+  readonly width: number;
+  readonly height: number;
+  encodePng(): Promise<Uint8Array>;
+}
+
+/** The PNG of a <canvas>'s pixels. */
+export function canvasPng(canvas: HTMLCanvasElement): Promise<Uint8Array> {
+  return new Promise((resolve, reject) =>
+    canvas.toBlob((blob) => {
+      if (!blob) reject(new Error('PNG encoding failed'));
+      else void blob.arrayBuffer().then((buffer) => resolve(new Uint8Array(buffer)), reject);
+    }, 'image/png'),
+  );
 }
 
 /** An offscreen canvas to paint a capture on, and its PNG encoder. */
@@ -37,23 +59,15 @@ export const browserSurface: SurfaceFactory = (width, height) => {
   const canvas = Object.assign(document.createElement('canvas'), { width, height });
   const context = canvas.getContext('2d');
   if (!context) throw new Error('no 2D context for the capture');
-  return {
-    context,
-    encodePng: () =>
-      new Promise((resolve, reject) =>
-        canvas.toBlob((blob) => {
-          if (!blob) reject(new Error('PNG encoding failed'));
-          else void blob.arrayBuffer().then((buffer) => resolve(new Uint8Array(buffer)), reject);
-        }, 'image/png'),
-      ),
-  };
+  return { context, encodePng: () => canvasPng(canvas) };
 };
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
- * The handle of one capture boundary: renders what the boundary shows to PNG bytes by painting
- * the same layouts again on an offscreen canvas at the device pixel ratio.
+ * The handle of one capture boundary: renders what the boundary shows to PNG bytes at the device
+ * pixel ratio, encoding the screen's own pixels where they are current and painting the same
+ * layouts again on an offscreen canvas where they are not.
  */
 export class CaptureController {
   private target: CaptureTarget | undefined;
@@ -89,9 +103,13 @@ export class CaptureController {
     if (!target || !size || size.width <= 0 || size.height <= 0) return undefined;
     const ratio = target.pixelRatio() || 1;
     await target.prepare();
-    const surface = this.surface(Math.round(size.width * ratio), Math.round(size.height * ratio));
+    const width = Math.round(size.width * ratio);
+    const height = Math.round(size.height * ratio);
+    const painted = target.painted?.(ratio);
+    if (painted && painted.width === width && painted.height === height) return painted.encodePng();
+    const surface = this.surface(width, height);
     surface.context.setTransform(ratio, 0, 0, ratio, 0, 0);
-    target.paint(surface.context);
+    target.paint(surface.context, ratio);
     return surface.encodePng();
   }
 

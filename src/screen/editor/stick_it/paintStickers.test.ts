@@ -2,7 +2,13 @@ import { describe, expect, test } from 'vitest';
 import { makeUnits } from '../../../framework/units.ts';
 import type { PaintLayout } from '../../../poster/PaintLayout.ts';
 import { followUsStickerLayout } from '../../../poster/stickerContents.ts';
-import { hex, imageLookup, measureText, testCanvas, testScratch } from '../../../poster/testCanvas.ts';
+import {
+  hex,
+  imageLookup,
+  measureText,
+  testCanvas,
+  testScratch,
+} from '../../../poster/testing/testCanvas.ts';
 import { paintStickers } from './paintStickers.ts';
 import { StickIt } from './StickIt.ts';
 

@@ -1,10 +1,10 @@
 // Test support: a real Canvas 2D (@napi-rs/canvas) with the bundled OpenSans, for pixel tests.
 import { createRequire } from 'node:module';
 import { createCanvas, GlobalFonts } from '@napi-rs/canvas';
-import type { Argb } from '../common/AppColors.ts';
-import type { DecodedImage } from '../common/imageCache.ts';
-import type { ImageLookup, PaintContext, ScratchFactory } from './painter.ts';
-import { posterFont, posterFontFamily, type TextMeasurer } from './text.ts';
+import type { Argb } from '../../common/AppColors.ts';
+import type { DecodedImage } from '../../common/imageCache.ts';
+import type { ImageLookup, PaintContext, ScratchFactory } from '../painter.ts';
+import { posterFont, posterFontFamily, type TextMeasurer } from '../text.ts';
 
 const require = createRequire(import.meta.url);
 let fontsRegistered = false;

@@ -1,0 +1,128 @@
+import { describe, expect, test } from 'vitest';
+import { type DecodedImage, type DecodeTarget, decodeSize, ImageCache, pngKey } from './imageCache.ts';
+
+/** A cache whose pictures are `side` × `side` (as decoded for their target), counting decodes and closes. */
+function fakeCache(budgetBytes: number, side = 100) {
+  const closed: string[] = [];
+  const decoded: string[] = [];
+  const cache = new ImageCache({
+    budgetBytes,
+    fetch: async (url) => new Blob([url]),
+    decode: async (blob, target) => {
+      const name = await blob.text();
+      const size = decodeSize(side, side, target);
+      decoded.push(`${name} ${size.width}x${size.height}`);
+      const source = { close: () => closed.push(name) } as unknown as CanvasImageSource;
+      return { source, ...size } satisfies DecodedImage;
+    },
+  });
+  return { cache, closed, decoded };
+}
+
+/** 100 × 100 pixels decoded: 40 000 bytes. */
+const picture = 100 * 100 * 4;
+
+describe('decoded pictures are bounded by bytes', () => {
+  test('holds at most its budget, letting the least recently used go and closing it', async () => {
+    const { cache, closed } = fakeCache(3 * picture);
+    for (const url of ['a', 'b', 'c']) await cache.loadUrl(url);
+    // Drawn again, "a" becomes the most recent.
+    expect(cache.peek('a')).toBeDefined();
+    await cache.loadUrl('d');
+    expect(cache.usedBytes).toBe(3 * picture);
+    expect(closed).toEqual(['b']);
+    expect(cache.peek('b')).toBeUndefined();
+    await cache.loadUrl('e');
+    expect(closed).toEqual(['b', 'c']);
+    expect(['a', 'd', 'e'].map((url) => cache.peek(url) !== undefined)).toEqual([true, true, true]);
+  });
+
+  test('keeps the newest picture even when it alone is over budget', async () => {
+    const { cache, closed } = fakeCache(picture / 2);
+    await cache.loadUrl('a');
+    await cache.loadUrl('b');
+    expect(closed).toEqual(['a']);
+    expect(cache.peek('b')).toBeDefined();
+  });
+
+  test('a picture let go is decoded again on demand', async () => {
+    const { cache, decoded } = fakeCache(picture);
+    await cache.loadUrl('a');
+    await cache.loadUrl('b');
+    expect(cache.peek('a')).toBeUndefined();
+    await cache.loadUrl('a');
+    expect(decoded).toEqual(['a 100x100', 'b 100x100', 'a 100x100']);
+  });
+
+  test('a failure is not kept, so the picture can be fetched again', async () => {
+    let fail = true;
+    const cache = new ImageCache({
+      fetch: async () => {
+        if (fail) throw new Error('offline');
+        return new Blob(['x']);
+      },
+      decode: async () => ({ source: {} as CanvasImageSource, width: 1, height: 1 }),
+    });
+    await expect(cache.loadUrl('a')).rejects.toThrow('offline');
+    fail = false;
+    await expect(cache.loadUrl('a')).resolves.toMatchObject({ width: 1 });
+  });
+
+  test('one picture put under two keys is closed only when both have let it go', async () => {
+    const { cache } = fakeCache(2 * picture);
+    const closes: string[] = [];
+    const shared = {
+      source: { close: () => closes.push('shared') } as unknown as CanvasImageSource,
+      width: 100,
+      height: 100,
+    };
+    cache.put('x', shared);
+    cache.put('y', shared);
+    await cache.loadUrl('a');
+    expect(closes).toEqual([]);
+    await cache.loadUrl('b');
+    expect(closes).toEqual(['shared']);
+  });
+});
+
+describe('decoding at the drawn size', () => {
+  const target = (width: number, height: number, cover = false): DecodeTarget => ({ width, height, cover });
+  test.each([
+    ['fits inside the box, aspect kept', 1080, 720, target(507, 507), [507, 338]],
+    ['covers the box, aspect kept', 1080, 720, target(300, 300, true), [450, 300]],
+    ['as wide as the box', 1080, 720, { width: 540, height: 0, cover: true }, [540, 360]],
+    ['never enlarged', 400, 400, target(507, 507), [400, 400]],
+    ['at its own size without a box', 1080, 1080, undefined, [1080, 1080]],
+  ] as const)('%s', (_, width, height, box, expected) => {
+    const size = decodeSize(width, height, box);
+    expect([size.width, size.height]).toEqual(expected);
+  });
+
+  test('each drawn size is decoded once and kept apart; a picture at its own size serves any', async () => {
+    const { cache, decoded } = fakeCache(64 * 1024 * 1024, 1080);
+    await cache.loadUrl('t', target(507, 507));
+    await cache.loadUrl('t', target(507, 507));
+    await cache.loadUrl('t', target(900, 900));
+    expect(decoded).toEqual(['t 507x507', 't 900x900']);
+    expect(cache.peek('t', target(507, 507))?.width).toBe(507);
+    expect(cache.peek('t', target(200, 200))).toBeUndefined();
+    cache.put('u', { source: {} as CanvasImageSource, width: 64, height: 64 });
+    expect(cache.peek('u', target(200, 200))?.width).toBe(64);
+  });
+
+  test('PNG bytes are decoded under one key per byte array', async () => {
+    const decodedTypes: string[] = [];
+    const cache = new ImageCache({
+      decode: async (blob) => {
+        decodedTypes.push(blob.type);
+        return { source: {} as CanvasImageSource, width: 2, height: 2 };
+      },
+    });
+    const bytes = new Uint8Array([137, 80, 78, 71]);
+    await cache.loadPng(bytes);
+    expect(pngKey(bytes)).toBe(pngKey(bytes));
+    expect(pngKey(bytes)).not.toBe(pngKey(new Uint8Array([137, 80, 78, 71])));
+    expect(cache.peek(pngKey(bytes))).toBeDefined();
+    expect(decodedTypes).toEqual(['image/png']);
+  });
+});
