@@ -17,6 +17,7 @@ import { chromium, type Page } from '@playwright/test';
 import type { HarnessTemplate } from '../harness/pages/poster.tsx';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
 import { startService } from '../service/src/server.ts';
+import { catalogueBench } from './catalogue.ts';
 import { benchService } from './service.ts';
 
 const runs = Number(process.env.BENCH_RUNS ?? 30);
@@ -261,3 +262,4 @@ async function main(): Promise<void> {
 
 await main();
 await benchService();
+await catalogueBench();

@@ -1,26 +1,25 @@
 // `npm start`: the local festival service and the app side by side; the app talks to the service.
-import { spawn } from 'node:child_process';
+// The address to open, the app's, is printed last.
+import { createServer } from 'vite';
 import { startService } from '../service/src/server.ts';
 
-const port = Number(process.env.KALINDO_SERVICE_PORT ?? 8787);
 const service = await startService({
-  port,
   dataDir: process.env.KALINDO_DATA_DIR,
   adminToken: process.env.KALINDO_ADMIN_TOKEN,
 });
+process.env.VITE_BASE_URL ??= service.url;
 
-const app = spawn('npx', ['vite', '--host', '127.0.0.1'], {
-  stdio: 'inherit',
-  env: { ...process.env, VITE_BASE_URL: process.env.VITE_BASE_URL ?? service.url },
-});
+const app = await createServer({ server: { host: '127.0.0.1' }, clearScreen: false, logLevel: 'warn' });
+await app.listen();
+const appUrl = app.resolvedUrls?.local[0] ?? `http://127.0.0.1:${app.config.server.port}/`;
+
+console.log(`\nThe app talks to the festival service at ${process.env.VITE_BASE_URL}`);
+console.log(`Open the app in your browser: ${appUrl}\n`);
 
 const stop = async () => {
-  app.kill('SIGTERM');
+  await app.close();
   await service.close();
   process.exit(0);
 };
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
-app.on('exit', (code) => {
-  void service.close().then(() => process.exit(code ?? 0));
-});

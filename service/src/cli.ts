@@ -1,8 +1,9 @@
 // The festival service's command line: `npm run service -- <command>`.
 // "serve" (the default) runs the service; the other commands talk to a running one over HTTP.
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { parseArgs } from 'node:util';
-import { startService } from './server.ts';
+import { defaultDataDir, startService } from './server.ts';
 
 const usage = `Usage: npm run service -- <command> [options]
 
@@ -11,7 +12,8 @@ Run the service:
         --reset puts the data folder's database aside (renamed, not deleted) and starts
         from the seed, e.g. after the service refused a damaged one
 
-Talk to a running service (--url or KALINDO_SERVICE_URL, --token or KALINDO_ADMIN_TOKEN):
+Talk to a running service (--url or KALINDO_SERVICE_URL; --token, KALINDO_ADMIN_TOKEN or the
+token the service keeps in its data folder, --data or KALINDO_DATA_DIR):
   categories                               list the categories
   add-category --name N --date yyyy-MM-dd [--description D] [--theme T] [--image PATH]
   remove-category ID                       remove a category and its templates
@@ -81,13 +83,22 @@ async function serve() {
   process.once('SIGTERM', stop);
 }
 
+/** The token the service keeps in its data folder (--data, KALINDO_DATA_DIR or the default), if any. */
+function storedToken(): string | undefined {
+  const file = join(flags.data ?? (process.env.KALINDO_DATA_DIR || defaultDataDir), 'admin-token');
+  return existsSync(file) ? readFileSync(file, 'utf8').trim() || undefined : undefined;
+}
+
 async function call(method: string, path: string, body?: unknown): Promise<unknown> {
   const base =
     flags.url ??
     process.env.KALINDO_SERVICE_URL ??
     `http://127.0.0.1:${process.env.KALINDO_SERVICE_PORT ?? 8787}/`;
-  const token = flags.token ?? process.env.KALINDO_ADMIN_TOKEN;
-  if (!token) throw new UsageError('No admin token: pass --token or set KALINDO_ADMIN_TOKEN');
+  const token = flags.token || process.env.KALINDO_ADMIN_TOKEN || storedToken();
+  if (!token)
+    throw new UsageError(
+      'No admin token: pass --token, set KALINDO_ADMIN_TOKEN, or point --data at the service',
+    );
   const url = new URL(`admin/${path}`, base.endsWith('/') ? base : `${base}/`);
   let answer: Response;
   try {

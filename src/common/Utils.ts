@@ -5,6 +5,11 @@ import { Constants } from './Constants.ts';
 import { CommonDialog } from './dialogs/CommonDialog.ts';
 import { snackBar } from './dialogs/SnackBar.ts';
 import { showAlertDialog } from './dialogs/showAlertDialog.ts';
+import {
+  type AlertDialog2Handle,
+  type AlertDialog2Options,
+  showAlertDialog2,
+} from './dialogs/showAlertDialog2.ts';
 import { Strings } from './Strings.ts';
 import { customDateTimeFormat, emailValidator, isValidationEmpty } from './validation.ts';
 
@@ -87,6 +92,11 @@ export class Utils {
   /** Opens the one-button message dialog and returns at once; "OK" runs `onTapOK`, or closes it. */
   showAlertDialog(message: string, onTapOK?: () => void): void {
     showAlertDialog(message, onTapOK);
+  }
+
+  /** Opens the update dialog: back and outside taps refused, only Ignore and Later close it. */
+  showAlertDialog2(options: AlertDialog2Options): AlertDialog2Handle {
+    return showAlertDialog2(options);
   }
 
   /** Shows `message` in the platform-style "Kalindo" alert with one "Ok" button. */

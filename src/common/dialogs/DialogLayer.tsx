@@ -3,8 +3,11 @@ import { createElement, type ReactNode } from 'react';
 import { router as appRouter, type Router } from '../../framework/Router.ts';
 import { MessageDialog } from './MessageDialog.tsx';
 import { provideMessageDialogView } from './showAlertDialog.ts';
+import { provideAlertDialog2View } from './showAlertDialog2.ts';
+import { UpdateAppDialog } from './UpdateAppDialog.tsx';
 
 provideMessageDialogView((props) => createElement(MessageDialog, props));
+provideAlertDialog2View((props) => createElement(UpdateAppDialog, props));
 
 /**
  * Draws the open dialogs that have their own view, each over a barrier of black at 50 %.

@@ -20,13 +20,24 @@ export class BrowserFiles implements FilesPort {
   async writeFile(folder: string, name: string, bytes: Uint8Array): Promise<string> {
     const path = joinPath(folder, name);
     const copy = bytes.slice();
+    if (this.download) {
+      try {
+        offerDownload(name, copy);
+      } catch (error) {
+        throw new Error(`the browser refused the download (${shortReason(error)})`);
+      }
+    }
     this.kept.set(path, copy);
-    if (this.download) offerDownload(name, copy);
     return path;
   }
 
   async readFile(path: string): Promise<Uint8Array | undefined> {
     return this.kept.get(path);
+  }
+
+  /** Only this run's files are known: the page cannot look into the downloads folder. */
+  async exists(path: string): Promise<boolean> {
+    return this.kept.has(path);
   }
 }
 
@@ -37,11 +48,17 @@ function offerDownload(name: string, bytes: Uint8Array<ArrayBuffer>): void {
   link.download = name;
   link.style.display = 'none';
   document.body.append(link);
-  link.click();
-  link.remove();
-  // The download has taken its copy once the click has been handled.
-  setTimeout(() => URL.revokeObjectURL(url), 10_000);
+  try {
+    link.click();
+  } finally {
+    link.remove();
+    // The download has taken its copy once the click has been handled.
+    setTimeout(() => URL.revokeObjectURL(url), 10_000);
+  }
 }
+
+const shortReason = (error: unknown) =>
+  error instanceof Error && error.message ? error.message : String(error);
 
 const mimeType = (name: string) =>
   name.toLowerCase().endsWith('.png') ? 'image/png' : 'application/octet-stream';

@@ -4,10 +4,17 @@ import { platformName } from '../platform.ts';
 import { type FilesPort, joinPath } from './FilesPort.ts';
 
 const androidDownload = '/storage/emulated/0/Download';
+const cacheFolder = 'posters';
 const fileUrl = (path: string) => (path.startsWith('file://') ? path : `file://${path}`);
 const plainPath = (uri: string) => decodeURI(uri.replace(/^file:\/\//, ''));
+const reason = (error: unknown) => (error instanceof Error && error.message ? error.message : String(error));
 
-/** The phone's folders through Capacitor Filesystem; on Android the media store is told about new files. */
+/**
+ * The phone's folders. iOS: the app's documents folder through Capacitor Filesystem. Android: the
+ * shared Download folder through the media plugin, which Android 11 and later let an app add
+ * files to (Filesystem's own writes there are refused under scoped storage); where the plugin
+ * cannot (Android 10 and older without the media route), Filesystem writes the folder directly.
+ */
 export class CapacitorFiles implements FilesPort {
   async downloadFolder(): Promise<string> {
     if (platformName() === 'ios')
@@ -19,16 +26,25 @@ export class CapacitorFiles implements FilesPort {
 
   async writeFile(folder: string, name: string, bytes: Uint8Array): Promise<string> {
     const data = toBase64(bytes);
+    let mediaFailure: unknown;
     if (platformName() === 'android') {
-      const saved = await this.saveThroughMediaStore(folder, name, data).catch(() => undefined);
-      if (saved) return saved;
+      try {
+        return await this.saveThroughMediaStore(folder, name, data);
+      } catch (error) {
+        mediaFailure = error;
+      }
     }
-    const { uri } = await Filesystem.writeFile({
-      path: fileUrl(joinPath(folder, name)),
-      data,
-      recursive: true,
-    });
-    return plainPath(uri);
+    try {
+      const { uri } = await Filesystem.writeFile({
+        path: fileUrl(joinPath(folder, name)),
+        data,
+        recursive: true,
+      });
+      return plainPath(uri);
+    } catch (error) {
+      const detail = mediaFailure ? `${reason(mediaFailure)}; ${reason(error)}` : reason(error);
+      throw new Error(`the file could not be written (${detail})`);
+    }
   }
 
   async readFile(path: string): Promise<Uint8Array | undefined> {
@@ -39,17 +55,20 @@ export class CapacitorFiles implements FilesPort {
       : new Uint8Array(await result.data.arrayBuffer());
   }
 
+  async exists(path: string): Promise<boolean> {
+    return Filesystem.stat({ path: fileUrl(path) }).then(
+      () => true,
+      () => false,
+    );
+  }
+
   /**
-   * Scoped storage (Android 10+) may refuse a direct write into the shared Download folder; the
-   * media plugin copies a cached file there and has it scanned, so it shows in the gallery.
+   * The media plugin copies a cached file into the folder under the given name (it adds the
+   * cached file's extension) and has it scanned, so it shows in Downloads and the gallery.
    */
-  private async saveThroughMediaStore(
-    folder: string,
-    name: string,
-    data: string,
-  ): Promise<string | undefined> {
+  private async saveThroughMediaStore(folder: string, name: string, data: string): Promise<string> {
     const cached = await Filesystem.writeFile({
-      path: `posters/${name}`,
+      path: `${cacheFolder}/${name}`,
       data,
       directory: Directory.Cache,
       recursive: true,
@@ -61,9 +80,10 @@ export class CapacitorFiles implements FilesPort {
         albumIdentifier: folder,
         fileName: dot > 0 ? name.slice(0, dot) : name,
       });
+      if (!result.filePath) throw new Error('the media store gave no path');
       return result.filePath;
     } finally {
-      await Filesystem.deleteFile({ path: `posters/${name}`, directory: Directory.Cache }).catch(
+      await Filesystem.deleteFile({ path: `${cacheFolder}/${name}`, directory: Directory.Cache }).catch(
         () => undefined,
       );
     }

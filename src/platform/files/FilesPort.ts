@@ -6,10 +6,15 @@ export interface FilesPort {
    * virtual "Download" folder in a browser. Rejects when the platform cannot tell.
    */
   downloadFolder(): Promise<string>;
-  /** Writes the bytes to folder + "/" + name, creating the file and any missing folders; gives the full path. */
+  /**
+   * Writes the bytes to folder + "/" + name, creating the file and any missing folders; gives the
+   * full path. Rejects, with a short reason as its message, when the file could not be written.
+   */
   writeFile(folder: string, name: string, bytes: Uint8Array): Promise<string>;
   /** The bytes of a file written before, or undefined when there is none. */
   readFile(path: string): Promise<Uint8Array | undefined>;
+  /** True when a file is already at the path (as far as this app can see). */
+  exists(path: string): Promise<boolean>;
 }
 
 /** folder + "/" + name, without doubling a trailing slash. */

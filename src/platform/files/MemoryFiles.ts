@@ -3,6 +3,8 @@ import { type FilesPort, joinPath } from './FilesPort.ts';
 /** Files kept in memory: for tests, and where nothing can be written. */
 export class MemoryFiles implements FilesPort {
   readonly files = new Map<string, Uint8Array>();
+  /** When set, every write rejects with it (a full disk, a refused folder). */
+  failWrites: Error | undefined;
   private readonly folder: string;
 
   constructor(folder = '/memory/Download') {
@@ -14,6 +16,7 @@ export class MemoryFiles implements FilesPort {
   }
 
   async writeFile(folder: string, name: string, bytes: Uint8Array): Promise<string> {
+    if (this.failWrites) throw this.failWrites;
     const path = joinPath(folder, name);
     this.files.set(path, bytes.slice());
     return path;
@@ -21,5 +24,9 @@ export class MemoryFiles implements FilesPort {
 
   async readFile(path: string): Promise<Uint8Array | undefined> {
     return this.files.get(path);
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return this.files.has(path);
   }
 }

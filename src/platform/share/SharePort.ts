@@ -4,7 +4,12 @@ export interface ShareRequest {
   text?: string;
   /** The subject, where the receiving app has one. */
   title?: string;
-  /** Files written before by the files port: their full paths, with the bytes where the platform needs them. */
+  /** The share panel's own title (Android's chooser). */
+  dialogTitle?: string;
+  /**
+   * Files written before by the files port: their full paths, and their bytes where the port
+   * says it needs them (`needsFileBytes`).
+   */
   files?: readonly { path: string; name: string; bytes?: Uint8Array }[];
 }
 
@@ -16,5 +21,8 @@ export type ShareResult = 'shared' | 'unsupported';
 
 /** The system share sheet. */
 export interface SharePort {
+  /** True where files are handed over by their bytes rather than their paths (the browser). */
+  readonly needsFileBytes: boolean;
+  /** Rejects only when the sheet itself failed; the message says why, shortly. */
   share(request: ShareRequest): Promise<ShareResult>;
 }

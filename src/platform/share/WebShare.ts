@@ -1,13 +1,25 @@
 import type { SharePort, ShareRequest, ShareResult } from './SharePort.ts';
 
+const mimeType = (name: string) =>
+  name.toLowerCase().endsWith('.png') ? 'image/png' : 'application/octet-stream';
+
 /** The browser's Web Share API; files only where the browser can share them. */
 export class WebShare implements SharePort {
+  readonly needsFileBytes = true;
+  private readonly navigator: () => Navigator | undefined;
+
+  /** `navigator` is the page's own unless a test gives another. */
+  constructor(navigator: () => Navigator | undefined = () => globalThis.navigator) {
+    this.navigator = navigator;
+  }
+
   async share(request: ShareRequest): Promise<ShareResult> {
-    const nav = globalThis.navigator as Navigator | undefined;
+    const nav = this.navigator();
     if (!nav?.share) return 'unsupported';
-    const files = (request.files ?? []).map(
-      (file) => new File([(file.bytes ?? new Uint8Array()) as BlobPart], file.name, { type: 'image/png' }),
-    );
+    const files = (request.files ?? []).map((file) => {
+      if (!file.bytes) throw new Error(`no bytes of ${file.name} to share`);
+      return new File([file.bytes as BlobPart], file.name, { type: mimeType(file.name) });
+    });
     const data: ShareData = { text: request.text, title: request.title };
     if (files.length > 0) {
       if (!nav.canShare?.({ files })) return 'unsupported';
@@ -17,7 +29,10 @@ export class WebShare implements SharePort {
       await nav.share(data);
       return 'shared';
     } catch (error) {
-      if ((error as { name?: string }).name === 'AbortError') return 'shared';
+      const name = (error as { name?: string }).name;
+      if (name === 'AbortError') return 'shared';
+      // Chromium refuses a share that comes too long after the tap (no user activation left).
+      if (name === 'NotAllowedError') return 'unsupported';
       throw error;
     }
   }

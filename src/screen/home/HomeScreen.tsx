@@ -1,25 +1,194 @@
 import { observer } from 'mobx-react-lite';
+import { type PointerEvent, useEffect, useRef } from 'react';
+import { BannerSlot } from '../../ads_helper/BannerSlot.tsx';
+import { AppColors, argbToCss, withOpacity } from '../../common/AppColors.ts';
+import { ImagePath } from '../../common/ImagePath.ts';
+import { CommonContainer } from '../../common/views/CommonContainer.tsx';
+import { CommonEmptyList } from '../../common/views/CommonEmptyList.tsx';
+import { CommonTextField } from '../../common/views/CommonTextField.tsx';
+import { h } from '../../common/views/cssUnits.ts';
+import { MyTextStyle } from '../../common/views/MyTextStyle.ts';
+import { MyTextView } from '../../common/views/MyTextView.tsx';
+import { WidgetCommonImageURL } from '../../common/views/WidgetCommonImageURL.tsx';
+import { WindowedList } from '../../common/views/WindowedList.tsx';
 import { registry } from '../../framework/Registry.ts';
+import { units } from '../../framework/units.ts';
+import type { CategoryModel } from '../../model/CategoryModel.ts';
+import { loadPosterFonts } from '../../poster/fonts.ts';
+import { DrawerScreen } from '../drawer/DrawerScreen.tsx';
 import { HomeController } from './HomeController.ts';
+import './HomeScreen.css';
 
-/** The category list (its content comes with the catalogue screens). */
+const greetingStyle = new MyTextStyle({ color: AppColors.white, fontSize: 18, fontWeight: 700 });
+const nameStyle = new MyTextStyle({ color: AppColors.primaryNavy, fontSize: 14, fontWeight: 700 });
+const dateStyle = new MyTextStyle({ color: AppColors.accentRed, fontSize: 10.5, fontWeight: 600 });
+const descriptionStyle = new MyTextStyle({ color: AppColors.grey, fontSize: 10.5, fontWeight: 400 });
+const cardShadow = `0 0 2px 1px ${argbToCss(withOpacity(AppColors.grey, 0.1))}`;
+
+/** True for the search field itself: a tap there keeps the keyboard. */
+const isSearchField = (target: EventTarget) =>
+  target instanceof Element && target.closest('[data-search-field]') !== null;
+
+/** The festival list with its search, its side menu and its banner. */
 export const HomeScreen = observer(function HomeScreen() {
   const controller = registry.find(HomeController);
   void controller.updateCount;
+  // The poster grids wait for the painter's fonts; fetch them while the user reads the list.
+  useEffect(() => {
+    void loadPosterFonts();
+  }, []);
+  const hideKeyboardOutside = (event: PointerEvent) => {
+    if (!isSearchField(event.target)) controller.utils.hideKeyboard();
+  };
   return (
-    <main data-screen="HomeScreen" style={{ height: '100%', background: '#e9e9e9' }}>
-      <h1
+    <main
+      className="home"
+      data-screen="HomeScreen"
+      data-update-available={controller.isUpdateAvailable}
+      style={{ background: argbToCss(AppColors.backgroundGrey) }}
+      onPointerDown={hideKeyboardOutside}
+    >
+      <HomeHeader controller={controller} />
+      <div className="home__body">
+        <CategoryList controller={controller} />
+        <CommonEmptyList message={controller.emptyListMessage} isVisible={controller.isEmptyListVisible} />
+      </div>
+      <BannerSlot holder={controller.banner} />
+      <DrawerPanel controller={controller} />
+    </main>
+  );
+});
+
+const HomeHeader = observer(function HomeHeader({ controller }: { controller: HomeController }) {
+  const hasText = controller.searchController.text.length > 0;
+  return (
+    <header className="home__header" style={{ backgroundImage: `url("${ImagePath.headerBg}")` }}>
+      <div className="home__top">
+        <div>
+          <button
+            type="button"
+            className="home__menu"
+            aria-label="Menu"
+            data-testid="menu-button"
+            style={{ background: argbToCss(AppColors.white), maskImage: `url("${ImagePath.drawer}")` }}
+            onClick={() => controller.openDrawer()}
+          />
+          <div className="home__greeting">
+            <MyTextView data={'Hello,\nWelcome Back!'} style={greetingStyle} isMaxLineWrap />
+          </div>
+        </div>
+        <img className="home__lady" src={ImagePath.ladyWithMobile} alt="" draggable={false} />
+      </div>
+      <CommonContainer
+        radius={h(3.2)}
+        padding={`0 ${h(1.6)} 0 ${h(2.4)}`}
+        margin={`0 ${h(2.2)} ${h(2)}`}
+        isShadow={false}
+      >
+        <div className="home__search">
+          <div className="home__search-field" data-search-field="">
+            <CommonTextField
+              controller={controller.searchController}
+              hintText="Search"
+              textInputAction="search"
+              isMaxLines
+              maxLines={1}
+              onChanged={(text) => controller.searchFilter(text)}
+            />
+          </div>
+          <button
+            type="button"
+            className="home__search-icon"
+            aria-label={hasText ? 'Clear search' : 'Search'}
+            data-testid="search-icon"
+            onClick={() => controller.clearSearch()}
+          >
+            <img src={hasText ? ImagePath.close : ImagePath.search} alt="" draggable={false} />
+          </button>
+        </div>
+      </CommonContainer>
+    </header>
+  );
+});
+
+const CategoryList = observer(function CategoryList({ controller }: { controller: HomeController }) {
+  const list = controller.categoryList;
+  if (list.length === 0) return null;
+  return (
+    <WindowedList
+      testId="category-list"
+      count={list.length}
+      rowHeight={units.h(15)}
+      gap={units.h(2.2)}
+      padding={units.h(2.2)}
+      rowKey={(index) => list[index]?.id ?? `i${index}`}
+      renderRow={(index) => <CategoryCard controller={controller} category={list[index]!} />}
+      onScroll={() => controller.utils.hideKeyboard()}
+      style={{ flex: 1, minHeight: 0 }}
+    />
+  );
+});
+
+function CategoryCard({ controller, category }: { controller: HomeController; category: CategoryModel }) {
+  const date = controller.utils.customDateTimeFormat(category.festivalDate);
+  return (
+    <button
+      type="button"
+      className="home__card"
+      data-testid="category-card"
+      style={{ background: argbToCss(AppColors.white), boxShadow: cardShadow }}
+      onClick={() => controller.nextProcess(category)}
+    >
+      <div className="home__card-text">
+        {/* One block inside the centring column: a clamped text must not be a flex item. */}
+        <div>
+          <MyTextView data={category.categoryName ?? ''} style={nameStyle} />
+          {date !== '' && (
+            <div className="home__card-line">
+              <MyTextView data={date} style={dateStyle} />
+            </div>
+          )}
+          <div className="home__card-line">
+            <MyTextView data={category.description ?? ''} style={descriptionStyle} maxLinesNew={3} />
+          </div>
+        </div>
+      </div>
+      <div className="home__card-picture">
+        <WidgetCommonImageURL
+          path={category.imageURL ?? ''}
+          isPlaceholder={false}
+          alt={category.categoryName}
+        />
+      </div>
+    </button>
+  );
+}
+
+/** The side menu's panel: slides in from the left; its content is built the first time it opens. */
+const DrawerPanel = observer(function DrawerPanel({ controller }: { controller: HomeController }) {
+  const open = controller.isDrawerOpen;
+  const opened = useRef(false);
+  if (open) opened.current = true;
+  return (
+    <div className="home__drawer" data-testid="drawer" data-open={open} aria-hidden={!open} inert={!open}>
+      <button
+        type="button"
+        className="home__scrim"
+        aria-label="Close the menu"
+        tabIndex={-1}
+        data-testid="drawer-scrim"
+        style={{ background: argbToCss(withOpacity(AppColors.black, 0.54)) }}
+        onClick={() => controller.closeDrawer()}
+      />
+      <aside
+        className="home__drawer-panel"
         style={{
-          margin: 0,
-          padding: 'calc(var(--h) * 3)',
-          color: '#2c3252',
-          fontSize: 'calc(var(--sp) * 18)',
+          background: argbToCss(AppColors.backgroundGrey),
+          boxShadow: `0 0 16px ${argbToCss(withOpacity(AppColors.black, 0.2))}`,
         }}
       >
-        Hello,
-        <br />
-        Welcome Back!
-      </h1>
-    </main>
+        {opened.current && <DrawerScreen />}
+      </aside>
+    </div>
   );
 });

@@ -1,4 +1,5 @@
 import { useGesture } from '@use-gesture/react';
+import { computed, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type RefObject, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { type CaptureSource, useCaptureSource } from '../../../poster/capture/CaptureBoundary.tsx';
@@ -10,6 +11,7 @@ import { paintStickers, stickerLayout } from './paintStickers.ts';
 import type { StickerImage } from './StickerImage.ts';
 import type { StickIt } from './StickIt.ts';
 import {
+  coalesceUpdates,
   contentMatrix,
   cssMatrix,
   DoubleTapDetector,
@@ -27,8 +29,16 @@ interface StickerImageViewProps {
 /** One sticker: an empty box at its offset holding its content, drawn with the sticker's transform. */
 const StickerImageView = observer(function StickerImageView({ sticker, layer }: StickerImageViewProps) {
   const state = sticker.createState();
-  usePosterFonts();
-  const layout = stickerLayout(sticker, measurePosterText);
+  const fontsReady = usePosterFonts();
+  // The content is laid out again only when what it shows changes, not at every move of the
+  // sticker, so a drag never repaints the sticker's canvas. Text is measured anew once the
+  // fonts are in.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: fontsReady renews the cached layout.
+  const content = useMemo(
+    () => computed(() => stickerLayout(sticker, measurePosterText)),
+    [sticker, fontsReady],
+  );
+  const layout = content.get();
   const matrix = contentMatrix(sticker, layout, state.scale, state.rotation);
   const tracker = useMemo(() => new ScaleGestureTracker(), []);
   const taps = useMemo(() => new DoubleTapDetector(), []);
@@ -37,17 +47,33 @@ const StickerImageView = observer(function StickerImageView({ sticker, layer }: 
 
   // Focal points are taken in the layer's coordinates, like the offsets they are combined with:
   // in screen coordinates a pinch would throw the sticker by the layer's distance from the
-  // screen's corner.
-  const local = (x: number, y: number) => {
-    const origin = layer.current?.getBoundingClientRect();
-    return { x: x - (origin?.left ?? 0), y: y - (origin?.top ?? 0) };
+  // screen's corner. The layer stays put during a gesture, so its place is read once, at the
+  // start, rather than forcing a layout at every move.
+  const origin = useRef<{ left: number; top: number } | undefined>(undefined);
+  const local = (x: number, y: number, first: boolean) => {
+    if (first || !origin.current) origin.current = layer.current?.getBoundingClientRect();
+    return { x: x - (origin.current?.left ?? 0), y: y - (origin.current?.top ?? 0) };
+  };
+  // Moves are applied once per frame (two fingers report separately); the end of a gesture at once.
+  const pending = useRef<ScaleEvent[]>([]);
+  const frame = useRef(0);
+  const flush = () => {
+    cancelAnimationFrame(frame.current);
+    frame.current = 0;
+    const events = coalesceUpdates(pending.current.splice(0));
+    runInAction(() => {
+      for (const event of events) {
+        if (event.kind === 'start') state.onScaleStart(event.focalPoint);
+        else if (event.kind === 'update') state.onScaleUpdate(event);
+      }
+    });
   };
   const apply = (events: ScaleEvent[]) => {
-    for (const event of events) {
-      if (event.kind === 'start') state.onScaleStart(event.focalPoint);
-      else if (event.kind === 'update') state.onScaleUpdate(event);
-    }
+    pending.current.push(...events);
+    if (events.some((event) => event.kind === 'end')) flush();
+    else if (!frame.current) frame.current = requestAnimationFrame(flush);
   };
+  useEffect(() => () => cancelAnimationFrame(frame.current), []);
   // Gestures are caught on the drawn content only (after scale and turn), never on the empty box.
   const bind = useGesture(
     {
@@ -57,7 +83,7 @@ const StickerImageView = observer(function StickerImageView({ sticker, layer }: 
           else state.onTap();
           return;
         }
-        apply(tracker.drag(first, last, local(x, y)));
+        apply(tracker.drag(first, last, local(x, y, first)));
       },
       onPinch: ({
         first,
@@ -67,7 +93,7 @@ const StickerImageView = observer(function StickerImageView({ sticker, layer }: 
         initial: [startDistance, startAngle],
       }) => {
         const scale = startDistance > 0 ? distance / startDistance : 1;
-        apply(tracker.pinch(first, last, local(x, y), scale, (angle - startAngle) * degrees));
+        apply(tracker.pinch(first, last, local(x, y, first), scale, (angle - startAngle) * degrees));
       },
     },
     { drag: { filterTaps: true } },
@@ -83,6 +109,8 @@ const StickerImageView = observer(function StickerImageView({ sticker, layer }: 
         width: sticker.width,
         height: sticker.height,
         transform: `translate(${state.offset.x}px, ${state.offset.y}px)`,
+        // Moved by the compositor alone: a drag repaints nothing around it.
+        willChange: 'transform',
         pointerEvents: 'none',
       }}
     >
@@ -98,6 +126,7 @@ const StickerImageView = observer(function StickerImageView({ sticker, layer }: 
             height: layout.height,
             transformOrigin: '0 0',
             transform: cssMatrix(matrix),
+            willChange: 'transform',
             pointerEvents: 'auto',
             touchAction: 'none',
           }}

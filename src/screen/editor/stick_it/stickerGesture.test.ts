@@ -1,8 +1,15 @@
+import * as fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
 import { emptyLayout } from '../../../poster/PaintLayout.ts';
 import type { _StickerImageState } from './StickerImage.ts';
 import { StickIt } from './StickIt.ts';
-import { contentMatrix, DoubleTapDetector, ScaleGestureTracker } from './stickerGesture.ts';
+import {
+  coalesceUpdates,
+  contentMatrix,
+  DoubleTapDetector,
+  type ScaleEvent,
+  ScaleGestureTracker,
+} from './stickerGesture.ts';
 
 /** A logo-sized sticker on a 300 × 200 layer. */
 function sticker(): _StickerImageState {
@@ -245,5 +252,48 @@ describe('drawing rule', () => {
     const corner = apply(m, 0, 0); // turned a quarter clockwise: top-left goes to top-right of the centre
     expect(corner.x).toBeCloseTo(25 + 2 * (30 + 20));
     expect(corner.y).toBeCloseTo(35 + 2 * (20 - 30));
+  });
+});
+
+describe('moves applied once per frame', () => {
+  const point = fc.record({ x: fc.integer({ min: -400, max: 800 }), y: fc.integer({ min: -400, max: 800 }) });
+  const event: fc.Arbitrary<ScaleEvent> = fc.oneof(
+    { weight: 1, arbitrary: point.map((focalPoint) => ({ kind: 'start' as const, focalPoint })) },
+    {
+      weight: 6,
+      arbitrary: fc.record({
+        kind: fc.constant('update' as const),
+        focalPoint: point,
+        scale: fc.double({ min: 0.2, max: 3, noNaN: true }),
+        rotation: fc.oneof(fc.constant(0), fc.double({ min: -3, max: 3, noNaN: true })),
+      }),
+    },
+    { weight: 1, arbitrary: fc.constant({ kind: 'end' as const }) },
+  );
+  const applied = (events: readonly ScaleEvent[]) => {
+    const state = sticker();
+    for (const e of events) {
+      if (e.kind === 'start') state.onScaleStart(e.focalPoint);
+      else if (e.kind === 'update') state.onScaleUpdate(e);
+    }
+    return { offset: state.offset, scale: state.scale, rotation: state.rotation };
+  };
+
+  test('the last update of each run, with any angle kept, ends where every update does', () => {
+    fc.assert(
+      fc.property(fc.array(event, { maxLength: 40 }), (events) => {
+        expect(applied(coalesceUpdates(events))).toEqual(applied(events));
+      }),
+    );
+  });
+
+  test('an angle reached before a last update of angle 0 stays', () => {
+    const p = { x: 0, y: 0 };
+    expect(
+      coalesceUpdates([
+        { kind: 'update', focalPoint: p, scale: 1.2, rotation: 0.3 },
+        { kind: 'update', focalPoint: p, scale: 1.3, rotation: 0 },
+      ]),
+    ).toEqual([{ kind: 'update', focalPoint: p, scale: 1.3, rotation: 0.3 }]);
   });
 });

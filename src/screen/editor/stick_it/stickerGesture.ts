@@ -75,6 +75,27 @@ export type ScaleEvent =
   | { readonly kind: 'end' };
 
 /**
+ * Of each run of updates only the last: an update is computed from the gesture's start and its
+ * current values alone, so the ones in between change nothing that stays, except an angle that
+ * a later update of angle 0 keeps. That angle is carried into the update that is kept.
+ */
+export function coalesceUpdates(events: readonly ScaleEvent[]): ScaleEvent[] {
+  const kept: ScaleEvent[] = [];
+  let angle = 0;
+  events.forEach((event, i) => {
+    if (event.kind !== 'update') {
+      kept.push(event);
+      return;
+    }
+    if (event.rotation !== 0) angle = event.rotation;
+    if (events[i + 1]?.kind === 'update') return;
+    kept.push(event.rotation === 0 && angle !== 0 ? { ...event, rotation: angle } : event);
+    angle = 0;
+  });
+  return kept;
+}
+
+/**
  * Turns the gesture library's separate drag (one finger) and pinch (two fingers) reports into
  * one scale gesture at a time. A change in the number of fingers ends the gesture and starts a
  * new one, so scale and rotation are always measured from the start of the current gesture.

@@ -1,0 +1,330 @@
+// The editor in Chromium at a phone's size, on the harness page against a local service of its
+// own (no ads), opened from the Download screen:
+// - sticker drag and pinch, 120 touch moves under 4× CPU throttling: the longest frame
+//   (target ≤ 32 ms) and the long tasks (> 50 ms; target none);
+// - the band-opacity slider dragged end to end in 60 steps: how long each step takes to show on
+//   the poster (target: within one frame, ≤ 16 ms), and the steps that needed a second frame;
+// - the JS heap after 20 open/close cycles of the editor, after a forced collection, against the
+//   heap after the first cycle (target: growth ≤ 5 %).
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, CDPSession, Page } from '@playwright/test';
+// The harness page's `window.editorHarness`, typed.
+import type {} from '../harness/pages/editor.tsx';
+import { startService } from '../service/src/server.ts';
+
+interface Point {
+  x: number;
+  y: number;
+}
+
+const touchPoints = (points: Point[]) => points.map((p, id) => ({ x: p.x, y: p.y, id }));
+
+async function touchGesture(cdp: CDPSession, frames: Point[][]): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: touchPoints(frames[0]!) });
+  for (const frame of frames.slice(1)) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: touchPoints(frame) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+async function centreOf(page: Page, selector: string): Promise<Point> {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`${selector} is not on screen`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+async function openDownload(page: Page, baseUrl: string, serviceUrl: string): Promise<void> {
+  await page.goto(
+    `${baseUrl}/harness/index.html?page=editor&ads=off&service=${encodeURIComponent(serviceUrl)}`,
+  );
+  await page.waitForFunction(() => window.editorHarness?.ready === true);
+  const response = await fetch(`${serviceUrl}festival/getallcategories`);
+  const [category] = ((await response.json()) as { data: { id: number; categoryName: string }[] }).data;
+  if (!category) throw new Error('the service lists no category');
+  await page.evaluate(({ id, name }) => window.editorHarness.openPosterList(id, name), {
+    id: category.id,
+    name: category.categoryName,
+  });
+  await page.evaluate(() => window.editorHarness.openDownload(0));
+  await page.locator('[data-screen="DownloadScreen"]').waitFor();
+}
+
+async function openEditorFromDownload(page: Page): Promise<void> {
+  await page.getByTestId('bar-editor').tap();
+  await page.locator('[data-screen="EditorScreen"]').waitFor();
+  await page.waitForFunction(
+    () => window.editorHarness.editorOpen() && window.editorHarness.stickers().logo.length === 1,
+  );
+}
+
+/** Waits until the editor's pictures and fonts are in and the page has gone idle. */
+async function settle(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document.fonts.status === 'loaded' &&
+      document.querySelectorAll('[data-thumbnail] [data-state="ready"]').length ===
+        document.querySelectorAll('[data-thumbnail]').length,
+  );
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestIdleCallback(() => requestIdleCallback(() => resolve()))),
+  );
+}
+
+async function closeEditor(page: Page): Promise<void> {
+  await page.getByTestId('editor-back').tap();
+  await page.waitForFunction(() => !window.editorHarness.editorOpen());
+  await page.locator('[data-screen="EditorScreen"]').waitFor({ state: 'detached' });
+}
+
+interface TraceEvent {
+  readonly name: string;
+  readonly ph: string;
+  readonly pid: number;
+  readonly tid: number;
+  readonly ts: number;
+  readonly dur?: number;
+  readonly id?: string;
+  readonly id2?: { local?: string };
+  readonly args?: { name?: string; data?: { type?: string } };
+}
+
+/**
+ * The renderer's main-thread work while `run` runs, from a Chrome trace: per rendered frame, the
+ * time its main-thread tasks took (idle time waiting for the next frame not counted), and every
+ * task longer than 50 ms.
+ */
+async function traced<T>(cdp: CDPSession, run: () => Promise<T>) {
+  const events: TraceEvent[] = [];
+  const collect = (data: { value: object[] }) => events.push(...(data.value as TraceEvent[]));
+  cdp.on('Tracing.dataCollected', collect);
+  const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.start', {
+    traceConfig: { includedCategories: ['toplevel', 'devtools.timeline'] },
+    transferMode: 'ReportEvents',
+  });
+  const result = await run();
+  await cdp.send('Tracing.end');
+  await complete;
+  cdp.off('Tracing.dataCollected', collect);
+
+  // The page's main thread: the one that dispatched its touch events.
+  const touch = events.find((e) => e.name === 'EventDispatch' && e.args?.data?.type?.startsWith('touch'));
+  const main = events.find(
+    (e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && e.pid === touch?.pid,
+  );
+  const onMain = (e: TraceEvent) => main && e.pid === main.pid && e.tid === main.tid;
+  const tasks = events.filter((e) => onMain(e) && e.ph === 'X' && e.name === 'ThreadControllerImpl::RunTask');
+  const opened = new Map<string, number>();
+  const frames: number[] = [];
+  for (const e of events) {
+    if (e.name !== 'AnimationFrame' || e.pid !== main?.pid) continue;
+    const key = e.id ?? e.id2?.local ?? '';
+    if (e.ph === 'b') opened.set(key, e.ts);
+    if (e.ph !== 'e') continue;
+    const begin = opened.get(key);
+    if (begin === undefined) continue;
+    opened.delete(key);
+    let busy = 0;
+    for (const task of tasks) {
+      const from = Math.max(begin, task.ts);
+      const to = Math.min(e.ts, task.ts + (task.dur ?? 0));
+      if (to > from) busy += to - from;
+    }
+    frames.push(busy / 1000);
+  }
+  const longTasks = tasks.map((t) => (t.dur ?? 0) / 1000).filter((ms) => ms > 50);
+  return { result, frames, longTasks };
+}
+
+async function stickerGestures(page: Page, cdp: CDPSession) {
+  const steps = 60;
+  const from = await centreOf(page, '[data-stick-it] [data-sticker-content]');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const traces = await traced(cdp, async () => {
+    await touchGesture(
+      cdp,
+      Array.from({ length: steps + 1 }, (_, i) => [
+        { x: from.x + (i / steps) * 150, y: from.y + (i / steps) * 120 },
+      ]),
+    );
+    const centre = await centreOf(page, '[data-stick-it] [data-sticker-content]');
+    await touchGesture(
+      cdp,
+      Array.from({ length: steps + 1 }, (_, i) => {
+        const f = i / steps;
+        const r = 20 + 25 * f;
+        const a = 0.6 * f;
+        return [
+          { x: centre.x - r * Math.cos(a), y: centre.y - r * Math.sin(a) },
+          { x: centre.x + r * Math.cos(a), y: centre.y + r * Math.sin(a) },
+        ];
+      }),
+    );
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const sticker = await page.evaluate(() => window.editorHarness.stickers().logo[0]!);
+  return { ...traces, moved: sticker.x > 50 && sticker.scale > 1.2 };
+}
+
+/**
+ * The band-opacity slider from its right end to its left in 60 touch moves: the main-thread work
+ * of each frame that repainted the poster, and whether each new value was on the poster in the
+ * first frame after its touch.
+ */
+async function sliderSteps(page: Page, cdp: CDPSession) {
+  const steps = 60;
+  const box = (await page.getByTestId('slider-darkLightSlider').boundingBox())!;
+  await page.evaluate(() => {
+    const area = document.querySelector('[data-testid="editor-poster"]')!;
+    const canvas = area.querySelector('canvas')!;
+    const context = canvas.getContext('2d')!;
+    const h = window.innerHeight / 100;
+    const ratio = canvas.width / area.getBoundingClientRect().width;
+    // The middle of the contact band, in the light colour (it changes by several levels a step).
+    const x = Math.round((area.getBoundingClientRect().width / 2) * ratio);
+    const y = Math.round((area.getBoundingClientRect().height - 0.3 * h - 0.4 * h) * ratio);
+    const read = () => Array.from(context.getImageData(x, y, 1, 1).data).join(',');
+    const record = { firstFrame: 0, later: 0, pixel: read() };
+    (window as unknown as { sliderRecord: typeof record }).sliderRecord = record;
+    const value = () => window.editorHarness.editor().darkLightSlider;
+    let shown = value();
+    window.addEventListener(
+      'touchmove',
+      () => {
+        const check = (frame: number) =>
+          requestAnimationFrame(() => {
+            const now = value();
+            if (now === shown) return; // the thumb did not move: nothing new to show
+            const pixel = read();
+            if (pixel === record.pixel && frame < 5) {
+              check(frame + 1);
+              return;
+            }
+            record.pixel = pixel;
+            shown = now;
+            if (frame === 1) record.firstFrame++;
+            else record.later++;
+          });
+        check(1);
+      },
+      { capture: true, passive: true },
+    );
+  });
+  const y = box.y + box.height / 2;
+  const right = box.x + box.width - 2;
+  const left = box.x + 2;
+  const traces = await traced(cdp, async () => {
+    await touchGesture(
+      cdp,
+      Array.from({ length: steps + 1 }, (_, i) => [{ x: right - ((right - left) * i) / steps, y }]),
+    );
+    await page.waitForTimeout(100);
+  });
+  const shown = await page.evaluate(() => ({
+    ...(window as unknown as { sliderRecord: { firstFrame: number; later: number } }).sliderRecord,
+    value: window.editorHarness.editor().darkLightSlider,
+  }));
+  return { ...traces, ...shown };
+}
+
+async function heapAfterCollection(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  return usage.usedSize;
+}
+
+async function openCloseCycles(page: Page, cdp: CDPSession) {
+  await cdp.send('HeapProfiler.enable');
+  const heap: number[] = [];
+  let watched = 0;
+  for (let cycle = 1; cycle <= 20; cycle++) {
+    await openEditorFromDownload(page);
+    if (cycle === 20) watched = await page.evaluate(() => window.editorHarness.watched.length);
+    await page.evaluate(() => window.editorHarness.watchEditor());
+    await closeEditor(page);
+    if (cycle === 1 || cycle === 10 || cycle === 20) heap.push(await heapAfterCollection(cdp));
+  }
+  // The editor closed last may still be referenced by the screens' last rendering; the 19
+  // before it must all be gone.
+  const alive = await page.evaluate((count) => window.editorHarness.aliveWatched(count), watched);
+  const [afterFirst = 0, afterTen = 0, afterTwenty = 0] = heap;
+  return {
+    afterFirst,
+    afterTen,
+    afterTwenty,
+    growth: (afterTwenty - afterFirst) / afterFirst,
+    watched,
+    alive,
+  };
+}
+
+const max = (values: number[]) => values.reduce((a, b) => Math.max(a, b), 0);
+const percentile = (values: number[], p: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? 0;
+};
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+
+/** Runs the three editor figures on the built harness at `baseUrl` and prints them. */
+export async function benchEditor(browser: Browser, baseUrl: string): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'kalindo-bench-service-'));
+  const service = await startService({ port: 0, dataDir, quiet: true });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+  });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await openDownload(page, baseUrl, service.url);
+
+    await openEditorFromDownload(page);
+    await settle(page);
+    const gestures = await stickerGestures(page, cdp);
+    const slider = await sliderSteps(page, cdp);
+    await closeEditor(page);
+    const heap = await openCloseCycles(page, cdp);
+
+    const longestFrame = max(gestures.frames);
+    const longestStep = max(slider.frames);
+    const flag = (bad: boolean) => (bad ? '  ← above target' : '');
+    const rows: [string, string][] = [
+      [
+        'Sticker drag + pinch, 120 touch moves at 4× CPU throttling: longest frame (target ≤ 32 ms)',
+        `${longestFrame.toFixed(1)} ms of main-thread work (p95 ${percentile(gestures.frames, 95).toFixed(1)} ms, ${gestures.frames.length} frames)${flag(longestFrame > 32)}${gestures.moved ? '' : '  ← the sticker did not follow'}`,
+      ],
+      [
+        'Long tasks (> 50 ms) during those moves (target none)',
+        `${gestures.longTasks.length}${gestures.longTasks.length ? ` (longest ${max(gestures.longTasks).toFixed(0)} ms)  ← above target` : ''}`,
+      ],
+      [
+        'Band-opacity slider end to end, 60 steps: longest frame repainting the poster (target ≤ 16 ms)',
+        `${longestStep.toFixed(1)} ms of main-thread work (median ${percentile(slider.frames, 50).toFixed(1)} ms)${flag(longestStep > 16)}`,
+      ],
+      [
+        'New slider values on the poster in the first frame after their touch (target all)',
+        `${slider.firstFrame} of ${slider.firstFrame + slider.later}${slider.later ? '  ← some needed a later frame' : ''}${slider.value < 0.02 ? '' : `  ← the slider ended at ${slider.value.toFixed(3)}`}`,
+      ],
+      [
+        'JS heap after 1, 10 and 20 editor open/close cycles, after collection (target growth ≤ 5 %)',
+        `${mb(heap.afterFirst)} → ${mb(heap.afterTen)} → ${mb(heap.afterTwenty)} (${(heap.growth * 100).toFixed(1)} %; ${(((heap.afterTwenty - heap.afterTen) / heap.afterTen) * 100).toFixed(1)} % from 10 to 20)${flag(heap.growth > 0.05)}`,
+      ],
+      [
+        'Controllers, layers, stickers, gates, capture handles, screens of closed editors still alive',
+        `${heap.alive} of ${heap.watched} (the first 19 editors)${heap.alive ? '  ← leaked' : ''}`,
+      ],
+    ];
+    const width = Math.max(...rows.map(([label]) => label.length));
+    console.log(`\nEditor in Chromium ${browser.version()}, opened from the Download screen:`);
+    for (const [label, value] of rows) console.log(`  ${label.padEnd(width)}  ${value}`);
+  } finally {
+    await context.close();
+    await service.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,127 @@
+import { observer } from 'mobx-react-lite';
+import { useRef } from 'react';
+import { AppColors, argbToCss } from '../../common/AppColors.ts';
+import { MyTextStyle } from '../../common/views/MyTextStyle.ts';
+import { MyTextView } from '../../common/views/MyTextView.tsx';
+import { registry } from '../../framework/Registry.ts';
+import { router } from '../../framework/Router.ts';
+import { CommonWebViewController } from './CommonWebViewController.ts';
+
+const titleStyle = new MyTextStyle({ color: AppColors.white, fontSize: 15, fontWeight: 600 });
+
+/** A standard top bar's height in logical pixels. */
+const toolbarHeight = 56;
+
+/** Chrome stops counting history entries here, so a new entry no longer shows in the count. */
+const historyLimit = 50;
+
+const arrows = {
+  // The platform's own back arrows: a chevron on iOS, the arrow elsewhere.
+  ios: 'M17.77 3.77 16 2 6 12l10 10 1.77-1.77L9.54 12z',
+  other: 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z',
+};
+
+/**
+ * In the browser, links followed inside the page add entries to the window's history, and the
+ * browser's back would step back through them inside the frame without the app seeing it. Back
+ * must close the screen instead: a page load that adds no entry while the page has entries of
+ * its own is that back, and closes the screen. (The phone's back key reaches the app itself.)
+ */
+function useBackClosesScreen(enabled: boolean): () => void {
+  const state = useRef({ routeId: router.current?.id, loads: 0, length: 0, pageEntries: 0 });
+  return () => {
+    if (!enabled) return;
+    const s = state.current;
+    const length = globalThis.history?.length ?? 0;
+    s.loads++;
+    if (s.loads > 1) {
+      if (length > s.length) s.pageEntries += length - s.length;
+      else if (s.pageEntries > 0 && length < historyLimit && router.current?.id === s.routeId) {
+        router.pop();
+        return;
+      }
+    }
+    s.length = length;
+  };
+}
+
+/** One web page inside the app, under an app bar titled "Kalindo"; the page runs no scripts. */
+export const CommonWebViewScreen = observer(function CommonWebViewScreen() {
+  const controller = registry.find(CommonWebViewController);
+  void controller.updateCount;
+  const platform = controller.ports.device.platform;
+  const onLoad = useBackClosesScreen(platform === 'web');
+  const ios = platform === 'ios';
+  return (
+    <div
+      data-screen="CommonWebViewScreen"
+      data-page-title={controller.pageTitle}
+      style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
+    >
+      <header
+        style={{
+          flex: 'none',
+          position: 'relative',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          boxSizing: 'content-box',
+          height: toolbarHeight,
+          paddingTop: 'env(safe-area-inset-top, 0px)',
+          background: argbToCss(AppColors.primaryNavy),
+        }}
+      >
+        <button
+          type="button"
+          aria-label="Back"
+          onClick={() => router.pop()}
+          style={{
+            position: 'absolute',
+            left: 4,
+            bottom: 4,
+            width: 48,
+            height: 48,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            padding: 0,
+            border: 'none',
+            background: 'transparent',
+            cursor: 'pointer',
+          }}
+        >
+          <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+            <path d={ios ? arrows.ios : arrows.other} fill={argbToCss(AppColors.white)} />
+          </svg>
+        </button>
+        <div style={{ padding: '0 64px' }}>
+          <MyTextView data="Kalindo" style={titleStyle} textAlignNew="center" />
+        </div>
+      </header>
+      <div style={{ flex: 1, position: 'relative', background: argbToCss(AppColors.backgroundGrey) }}>
+        {controller.shownUrl !== '' && (
+          <iframe
+            key={controller.shownUrl}
+            src={controller.shownUrl}
+            title={controller.pageTitle || 'Kalindo'}
+            // No "allow-scripts": the page's scripts never run. Nothing else is allowed either.
+            sandbox=""
+            // Media wait for the user's own tap on their controls.
+            allow="autoplay 'none'; fullscreen 'none'"
+            referrerPolicy="no-referrer"
+            onLoad={onLoad}
+            style={{
+              position: 'absolute',
+              inset: 0,
+              width: '100%',
+              height: '100%',
+              border: 'none',
+              // A page without a background of its own is white, as in a web view.
+              background: argbToCss(AppColors.white),
+            }}
+          />
+        )}
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,204 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { Constants } from '../../common/Constants.ts';
+import { snackBar } from '../../common/dialogs/SnackBar.ts';
+import { type MessageDialogProps, provideMessageDialogView } from '../../common/dialogs/showAlertDialog.ts';
+import { registry } from '../../framework/Registry.ts';
+import { router } from '../../framework/Router.ts';
+import type { PlatformName } from '../../platform/platform.ts';
+import { type LoopbackServer, startLoopbackServer } from '../../platform/testing/loopbackServer.ts';
+import { FakeDevice, testPorts } from '../../platform/testing/testPorts.ts';
+import { HomeController } from '../home/HomeController.ts';
+import { ContactUsController } from './ContactUsController.ts';
+import { pushContactUs } from './contactUsRoute.ts';
+
+// The message dialog's view hands back its props, so a test can read the message and tap "OK".
+provideMessageDialogView((props) => props);
+const openDialog = () => router.dialogs.at(-1)?.view?.() as MessageDialogProps | undefined;
+const tapOK = () => {
+  const dialog = openDialog()!;
+  (dialog.onTapOK ?? dialog.close)();
+};
+
+/** How the service answers the next contact messages. */
+let answer: 'accept' | 'refuse' | 'fail' | 'garbage';
+const posted: string[] = [];
+let server: LoopbackServer;
+let snackBars: string[];
+
+beforeAll(async () => {
+  server = await startLoopbackServer((req, res, body) => {
+    if (req.method !== 'POST') {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.end(JSON.stringify({ isSuccess: true, data: [] }));
+      return;
+    }
+    posted.push(body);
+    const json = (status: number, value: unknown) => {
+      res.writeHead(status, { 'content-type': 'application/json' });
+      res.end(JSON.stringify(value));
+    };
+    if (answer === 'accept')
+      json(200, { isSuccess: true, statusCode: 200, message: 'Thanks, we will write back' });
+    else if (answer === 'refuse')
+      json(200, { isSuccess: false, statusCode: 200, message: 'We are closed today' });
+    else if (answer === 'garbage') json(200, { isSuccess: 'yes' });
+    else json(503, {});
+  });
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(() => {
+  Constants.reset();
+  Constants.baseUrl = server.url;
+  posted.length = 0;
+  answer = 'accept';
+  snackBars = [];
+  vi.spyOn(snackBar, 'show').mockImplementation((message) => void snackBars.push(message));
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  for (const dialog of [...router.dialogs]) router.closeDialog(dialog.id);
+  registry.clear();
+  vi.restoreAllMocks();
+  Constants.reset();
+});
+
+/** The home screen at the bottom and the contact form pushed over it, as the side menu opens it. */
+function openForm(platform: PlatformName = 'android'): ContactUsController {
+  router.setPorts(testPorts({ device: new FakeDevice(platform) }));
+  router.setHome(() => null, '/HomeScreen');
+  pushContactUs(router);
+  return registry.find(ContactUsController);
+}
+
+function fill(
+  form: ContactUsController,
+  fields: { name?: string; email?: string; subject?: string; message?: string },
+): void {
+  form.nameController.setText(fields.name ?? 'Asha Traders');
+  form.emailController.setText(fields.email ?? 'asha@example.in');
+  form.subjectController.setText(fields.subject ?? 'More templates');
+  form.message.setText(fields.message ?? 'Onam posters, please.');
+}
+
+describe('the form is checked in order, and only the first failing rule speaks', () => {
+  test.each([
+    [{ name: '   ' }, 'Please enter your name'],
+    [{ name: ' null ', email: '' }, 'Please enter your name'],
+    [{ email: '' }, 'Please enter your email'],
+    [{ email: 'NULL' }, 'Please enter your email'],
+    [{ email: '   ', subject: '' }, 'Please enter valid email'],
+    [{ email: 'asha@example.i' }, 'Please enter valid email'],
+    [{ subject: ' \n ', message: '' }, 'Please enter your subject'],
+    [{ message: '  ' }, 'Please enter your message'],
+  ])('%o: "%s", nothing sent', async (fields, message) => {
+    const form = openForm();
+    fill(form, fields);
+    expect(form.isValid()).toBe(false);
+    await form.onContactUs();
+    expect(snackBars).toEqual([message, message]);
+    expect(posted).toEqual([]);
+  });
+
+  test('a complete form passes, with spaces around the e-mail address', () => {
+    const form = openForm();
+    fill(form, { email: '  asha@example.in ' });
+    expect(form.isValid()).toBe(true);
+    expect(snackBars).toEqual([]);
+  });
+});
+
+describe('the message sent', () => {
+  test('texts trimmed, inner line breaks kept, "Unknown" version before the home screen has read it', async () => {
+    const form = openForm();
+    fill(form, {
+      name: '  Asha ',
+      email: ' asha@example.in ',
+      subject: '\tHi\n',
+      message: ' Line 1\nLine 2  ',
+    });
+    await form.onContactUs();
+    expect(posted).toEqual([
+      '{"userName":"Asha","email":"asha@example.in","subject":"Hi","description":"Line 1\\nLine 2",' +
+        '"versionCode":"Unknown","versionName":"Unknown","technology":"Android","appName":"Kalindo"}',
+    ]);
+  });
+
+  test('carries the installed version once the home screen has read it, and "iOS" on an iPhone', async () => {
+    const form = openForm('ios');
+    const home = registry.put(HomeController, new HomeController(router.ports));
+    await home.initPackageInfo();
+    fill(form, {});
+    await form.onContactUs();
+    expect(JSON.parse(posted[0]!)).toMatchObject({
+      versionCode: '1',
+      versionName: '1.0.0',
+      technology: 'iOS',
+    });
+  });
+
+  test('a double tap sends one message', async () => {
+    const form = openForm();
+    fill(form, {});
+    await Promise.all([form.onContactUs(), form.onContactUs()]);
+    expect(posted).toHaveLength(1);
+    // Once the answer is in, the next tap sends again.
+    tapOK();
+    await form.onContactUs();
+    expect(posted).toHaveLength(2);
+  });
+});
+
+describe('the outcome', () => {
+  test("success: the service's message, and OK closes the dialog, then the form", async () => {
+    const form = openForm();
+    fill(form, {});
+    await form.onContactUs();
+    expect(openDialog()?.message).toBe('Thanks, we will write back');
+    expect(router.current?.name).toBe('/ContactUsScreen');
+    tapOK();
+    expect(router.dialogs).toEqual([]);
+    expect(router.current?.name).toBe('/HomeScreen');
+    expect(registry.isRegistered(ContactUsController)).toBe(false);
+  });
+
+  test.each([
+    ['a refusal', 'refuse'],
+    ['an answer that does not read', 'garbage'],
+  ] as const)('%s: "Contact failed", and OK leaves the form as typed', async (_name, kind) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    answer = kind;
+    const form = openForm();
+    fill(form, {});
+    await form.onContactUs();
+    expect(openDialog()?.message).toBe('Contact failed, Please try again later...');
+    tapOK();
+    expect(router.dialogs).toEqual([]);
+    expect(router.current?.name).toBe('/ContactUsScreen');
+    expect(form.nameController.text).toBe('Asha Traders');
+  });
+
+  test("a failed request: the HTTP client's message only, the form as typed", async () => {
+    answer = 'fail';
+    const form = openForm();
+    fill(form, {});
+    await form.onContactUs();
+    expect(snackBars).toEqual(['Server hangs']);
+    expect(router.dialogs).toEqual([]);
+    expect(form.message.text).toBe('Onam posters, please.');
+  });
+
+  test('offline: the API message, nothing sent, no dialog', async () => {
+    const form = openForm();
+    (router.ports.network as unknown as { type: string }).type = 'none';
+    fill(form, {});
+    await form.onContactUs();
+    expect(snackBars).toEqual(['Your internet is not available, please try again later']);
+    expect(posted).toEqual([]);
+    expect(router.dialogs).toEqual([]);
+  });
+});

@@ -1,0 +1,92 @@
+import { APIFunction } from '../../api_repository/api_function/APIFunction.ts';
+import { requestOutcome } from '../../api_repository/api_function/RequestOutcome.ts';
+import { TextEditingController } from '../../common/views/TextEditingController.ts';
+import { registry } from '../../framework/Registry.ts';
+import { router } from '../../framework/Router.ts';
+import { ObjectResponseModel } from '../../model/ObjectResponseModel.ts';
+import { HomeController } from '../home/HomeController.ts';
+import { MainController } from '../main_controller/MainController.ts';
+
+const contactFailed = 'Contact failed, Please try again later...';
+
+/** The contact form: four fields, checked in order, posted to the web service. */
+export class ContactUsController extends MainController {
+  readonly nameController = new TextEditingController();
+  readonly emailController = new TextEditingController();
+  readonly subjectController = new TextEditingController();
+  readonly message = new TextEditingController();
+
+  /** True from a send's first step to its outcome; a second tap meanwhile sends nothing. */
+  private isSending = false;
+
+  /** Checks the fields in order; the first failing rule shows its message and gives false. */
+  isValid(): boolean {
+    const utils = this.utils;
+    const email = this.emailController.text;
+    const rule = (failed: boolean, text: string) => {
+      if (failed) utils.showSnackBar(text);
+      return failed;
+    };
+    return !(
+      rule(utils.isValidationEmpty(this.nameController.text.trim()), 'Please enter your name') ||
+      rule(utils.isValidationEmpty(email), 'Please enter your email') ||
+      rule(!utils.emailValidator(email.trim()), 'Please enter valid email') ||
+      rule(utils.isValidationEmpty(this.subjectController.text.trim()), 'Please enter your subject') ||
+      rule(utils.isValidationEmpty(this.message.text.trim()), 'Please enter your message')
+    );
+  }
+
+  /** The "Contact Us" button: checks the form and sends it, once per tap. */
+  async onContactUs(): Promise<void> {
+    // The request's overlay only comes up after the connection check; until then a second tap
+    // would slip through and post the message twice.
+    if (this.isSending || !this.isValid()) return;
+    this.utils.hideKeyboard();
+    this.isSending = true;
+    try {
+      await this.contactUS();
+    } finally {
+      this.isSending = false;
+    }
+  }
+
+  /** The message as the service takes it: trimmed texts, the app's version or "Unknown", the platform. */
+  contactUsParams(): Record<string, string> {
+    const packageInfo = registry.tryFind(HomeController)?.packageInfo;
+    return APIFunction.contactUsParams({
+      userName: this.nameController.text,
+      email: this.emailController.text,
+      subject: this.subjectController.text,
+      description: this.message.text,
+      versionCode: packageInfo?.buildNumber ?? 'Unknown',
+      versionName: packageInfo?.version ?? 'Unknown',
+      technology: this.utils.getDeviceType(),
+    });
+  }
+
+  /** Posts the message and shows how it went; on success "OK" closes the dialog, then the form. */
+  async contactUS(): Promise<void> {
+    const params = this.contactUsParams();
+    const api = new APIFunction({ network: this.ports.network });
+    const outcome = await requestOutcome(() => api.apiCallPost(params), ObjectResponseModel);
+    switch (outcome.kind) {
+      case 'ok':
+        this.utils.showAlertDialog(outcome.value.message, () => {
+          router.pop();
+          router.pop();
+        });
+        return;
+      case 'unreadable':
+        console.warn(`contact answer unreadable: ${outcome.detail}`);
+        this.utils.showAlertDialog(contactFailed);
+        return;
+      case 'refused':
+        this.utils.showAlertDialog(contactFailed);
+        return;
+      case 'offline':
+      case 'failed':
+        // The API layer or the HTTP client has told the user; the form keeps what was typed.
+        return;
+    }
+  }
+}

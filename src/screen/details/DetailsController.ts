@@ -1,0 +1,114 @@
+import { makeObservable, observable, runInAction } from 'mobx';
+import { BannerAdHolder } from '../../ads_helper/BannerAdHolder.ts';
+import { printError } from '../../common/Utils.ts';
+import type { InputFormatter } from '../../common/views/CommonTextField.tsx';
+import { TextEditingController } from '../../common/views/TextEditingController.ts';
+import { router as appRouter, type Router } from '../../framework/Router.ts';
+import type { Ports } from '../../platform/Ports.ts';
+import { MainController } from '../main_controller/MainController.ts';
+
+export const nameRequiredMessage = 'Please enter Your name or Business name';
+export const invalidEmailMessage = 'Please enter valid email';
+
+/** Characters a phone number may hold: digits, "-", "+", "(", ")" and the space. */
+const notPhone = /[^-0-9+() ]/g;
+
+/** Keeps only the characters of a phone number, so typed letters leave the field as it was. */
+export const phoneFilter: InputFormatter = (_oldValue, newValue) => newValue.replace(notPhone, '');
+
+/**
+ * The business details form: the four fields filled from the store, checked, then saved as the
+ * profile or deleted. Closing after a save or a delete gives `true`.
+ */
+export class DetailsController extends MainController {
+  readonly nameController = new TextEditingController();
+  readonly emailController = new TextEditingController();
+  readonly webSiteController = new TextEditingController();
+  readonly phoneController = new TextEditingController();
+  /** A profile is stored: the form updates it and can delete it. */
+  isUpdate = false;
+  readonly banner: BannerAdHolder;
+
+  private readonly router: Router;
+  /** The form's own route: closing never takes away a screen below it. */
+  private readonly routeId: number | undefined;
+  private closed = false;
+
+  constructor(ports: Ports, router: Router = appRouter) {
+    super(ports);
+    this.router = router;
+    this.routeId = router.current?.id;
+    this.banner = new BannerAdHolder(ports.ads, () => this.update());
+    makeObservable(this, { isUpdate: observable });
+  }
+
+  /** The banner first (when one is configured), then the stored details. */
+  override onInit(): void {
+    super.onInit();
+    this.banner.initBannerAd();
+    void this.getData();
+  }
+
+  override onClose(): void {
+    printError('onClose ---------->>> ');
+    this.banner.dispose();
+    super.onClose();
+  }
+
+  async getData(): Promise<void> {
+    const storage = this.getStorageData;
+    if (storage.containKey(storage.isHasData)) {
+      runInAction(() => {
+        this.isUpdate = true;
+      });
+      printError(' <<<--------------- getData --------------->>> ');
+      this.nameController.setText(await storage.readString(storage.bName));
+    }
+    this.emailController.setText(await storage.readString(storage.email));
+    this.webSiteController.setText(await storage.readString(storage.webSite));
+    this.phoneController.setText(await storage.readString(storage.pNumber));
+    this.update();
+  }
+
+  /** "Create" / "Update": the first failing rule is shown and the form stays; otherwise it saves. */
+  validationCheck(): void {
+    const name = this.nameController.text;
+    const email = this.emailController.text;
+    if (this.utils.isValidationEmpty(name)) {
+      this.utils.showSnackBar(nameRequiredMessage);
+      return;
+    }
+    if (!this.utils.isValidationEmpty(email) && !this.utils.emailValidator(email)) {
+      this.utils.showSnackBar(invalidEmailMessage);
+      return;
+    }
+    this.utils.hideKeyboard();
+    this.onSaveData();
+  }
+
+  /** Writes the profile as typed (the writes are started in order, not waited for) and closes with `true`. */
+  onSaveData(): void {
+    const storage = this.getStorageData;
+    void storage.saveString(storage.isHasData, 'yes');
+    void storage.saveString(storage.bName, this.nameController.text);
+    void storage.saveString(storage.email, this.emailController.text);
+    void storage.saveString(storage.webSite, this.webSiteController.text);
+    void storage.saveString(storage.pNumber, this.phoneController.text);
+    this.close(true);
+  }
+
+  /** "Delete": removes the profile (logo and style stay) and closes with `true`; no confirmation. */
+  onDeleteData(): void {
+    const storage = this.getStorageData;
+    for (const key of [storage.isHasData, storage.bName, storage.email, storage.webSite, storage.pNumber]) {
+      void storage.removeData(key);
+    }
+    this.close(true);
+  }
+
+  private close(result: unknown): void {
+    if (this.closed) return;
+    this.closed = true;
+    if (this.routeId === undefined || this.router.current?.id === this.routeId) this.router.pop(result);
+  }
+}

@@ -1,0 +1,353 @@
+import { computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { AdGate } from '../../ads_helper/AdGate.ts';
+import { Constants } from '../../common/Constants.ts';
+import { printError } from '../../common/Utils.ts';
+import { registry } from '../../framework/Registry.ts';
+import { router as appRouter, type Router } from '../../framework/Router.ts';
+import { type CategoryDetailModel, categoryDetailModelSchema } from '../../model/CategoryDetailModel.ts';
+import { PosterFileNamer } from '../../platform/files/posterFileName.ts';
+import type { Ports } from '../../platform/Ports.ts';
+import { CaptureController, type SurfaceFactory } from '../../poster/capture/CaptureController.ts';
+import {
+  type BusinessDetails,
+  type PosterStyle,
+  readBusinessData,
+  readPosterStyle,
+  shownDetails,
+} from '../../poster/posterData.ts';
+import { pushDetails } from '../details/detailsRoute.ts';
+import { pushFullView } from '../full_view/fullViewRoute.ts';
+import { MainController } from '../main_controller/MainController.ts';
+import { SubCategoryController } from '../sub_category/SubCategoryController.ts';
+import { pushEditor } from './editorRoute.ts';
+
+/** The screens the Download screen opens; the views stay out of the controller. */
+export interface DownloadScreens {
+  /** The editor: its PNG bytes when it saved, otherwise nothing. */
+  openEditor(template: CategoryDetailModel): Promise<unknown>;
+  /** The business details form: `true` after a save or a delete. */
+  openDetails(template: CategoryDetailModel): Promise<unknown>;
+  openFullView(imageBytes: Uint8Array): void;
+}
+
+const routerScreens = (router: Router): DownloadScreens => ({
+  openEditor: (template) => pushEditor(router, template),
+  openDetails: (template) => pushDetails(router, template),
+  openFullView: (imageBytes) => pushFullView(router, imageBytes),
+});
+
+export interface DownloadControllerOptions {
+  screens?: DownloadScreens;
+  /** The capture's offscreen canvas (tests paint on a Node canvas). */
+  surface?: SurfaceFactory;
+  /** Whole microseconds since the epoch, for the file names. */
+  clock?: () => number;
+}
+
+export const downloadCompleteMessage = 'Download Complete successfully';
+export const savedShareFromThereMessage =
+  'This browser cannot share files: your poster is saved in your downloads, share it from there';
+
+/** A failed save in a few words, with the reason cut short enough for a snack bar. */
+export function notSavedMessage(reason: string): string {
+  const short = reason.length > 90 ? `${reason.slice(0, 89)}…` : reason;
+  return `Your poster could not be saved: ${short}`;
+}
+
+export function notSharedMessage(reason: string): string {
+  return `Your poster is saved, but it could not be shared: ${reason}`;
+}
+
+/** The text that goes with a shared poster; the link names the app's fixed store identifier. */
+export function shareImageText(): string {
+  return (
+    "Hey there! Here's is the Kalindo mobile app that you can use to create your festival greeting to share it with your nears and dears once." +
+    '\n\nApp link: ' +
+    Constants.playStoreLink({ packageName: 'com.app.kalindo' }) +
+    "\n\nIt's free, Download Now!"
+  );
+}
+
+const reasonOf = (error: unknown) =>
+  error instanceof Error && error.message ? error.message : String(error);
+
+/** The route argument when it is a template. */
+function templateOf(argument: unknown): CategoryDetailModel | undefined {
+  const read = categoryDetailModelSchema.safeParse(argument);
+  return read.success ? read.data : undefined;
+}
+
+/**
+ * The Download screen: the selected template dressed in the stored details and style, saved as a
+ * PNG file, shared, expanded, and the way into the editor and the business details form.
+ */
+export class DownloadController extends MainController {
+  readonly captureController: CaptureController;
+  selectedTemplate: CategoryDetailModel | undefined = undefined;
+  hasBusinessData = true;
+  hasOptionalData = true;
+  businessName = '';
+  email = '';
+  webSite = '';
+  phoneNumber = '';
+  darkColorCode = '';
+  lightColorCode = '';
+  darkLightSlider = 1.0;
+  darkTextColorCode = '';
+  lightTextColorCode = '';
+  textSlider = 1.0;
+  /** The last capture of the preview box. */
+  capturedImage: Uint8Array | undefined = undefined;
+  /** The editor's stickers, laid over the preview once the editor has saved. */
+  overlayImage: Uint8Array | undefined = undefined;
+  savedFilePath = '';
+  /** In front of "Download" and "Editor", one counter for both. */
+  readonly interstitial: AdGate;
+  /** In front of "Expand" and "Edit Business Details", one counter for both. */
+  readonly rewarded: AdGate;
+
+  private readonly routeTemplate: CategoryDetailModel | undefined;
+  private readonly screens: DownloadScreens;
+  private readonly fileNamer: PosterFileNamer;
+
+  constructor(ports: Ports, routeArgument: unknown, options: DownloadControllerOptions = {}) {
+    super(ports);
+    this.routeTemplate = templateOf(routeArgument);
+    this.screens = options.screens ?? routerScreens(appRouter);
+    this.captureController = new CaptureController({
+      files: () => this.ports.files,
+      ...(options.surface ? { surface: options.surface } : {}),
+    });
+    this.fileNamer = new PosterFileNamer(ports.files, options.clock);
+    this.interstitial = new AdGate(ports.ads, 'interstitial');
+    this.rewarded = new AdGate(ports.ads, 'rewarded');
+    makeObservable(this, {
+      selectedTemplate: observableRef,
+      hasBusinessData: observable,
+      hasOptionalData: observable,
+      businessName: observable,
+      email: observable,
+      webSite: observable,
+      phoneNumber: observable,
+      darkColorCode: observable,
+      lightColorCode: observable,
+      darkLightSlider: observable,
+      darkTextColorCode: observable,
+      lightTextColorCode: observable,
+      textSlider: observable,
+      capturedImage: observableRef,
+      overlayImage: observableRef,
+      savedFilePath: observable,
+      shownDetails: computed,
+      posterStyle: computed,
+    });
+  }
+
+  override onInit(): void {
+    super.onInit();
+    void this.getData();
+  }
+
+  override onClose(): void {
+    this.interstitial.dispose();
+    this.rewarded.dispose();
+    super.onClose();
+  }
+
+  /** What the footer shows: the stored details, or the placeholders while none are stored. */
+  get shownDetails(): BusinessDetails {
+    return shownDetails(this.hasBusinessData, {
+      businessName: this.businessName,
+      email: this.email,
+      webSite: this.webSite,
+      phoneNumber: this.phoneNumber,
+    });
+  }
+
+  get posterStyle(): PosterStyle {
+    return {
+      darkColorCode: this.darkColorCode,
+      lightColorCode: this.lightColorCode,
+      darkLightSlider: this.darkLightSlider,
+      darkTextColorCode: this.darkTextColorCode,
+      lightTextColorCode: this.lightTextColorCode,
+      textSlider: this.textSlider,
+    };
+  }
+
+  /** Loads the template and every value the preview needs, each unset style value falling back. */
+  async getData(): Promise<void> {
+    const posterList = registry.tryFind(SubCategoryController);
+    const template = posterList?.selectedTemplate ?? this.selectedTemplate ?? this.routeTemplate;
+    runInAction(() => {
+      this.selectedTemplate = template;
+    });
+    const storage = this.getStorageData;
+    const business = await readBusinessData(storage, 'trimmed');
+    const style = await readPosterStyle(storage, template);
+    runInAction(() => {
+      this.hasBusinessData = business.hasBusinessData;
+      this.hasOptionalData = business.hasOptionalData;
+      // Without stored details the texts keep what they held; the placeholders show instead.
+      if (business.hasBusinessData) {
+        this.businessName = business.details.businessName;
+        this.email = business.details.email;
+        this.webSite = business.details.webSite;
+        this.phoneNumber = business.details.phoneNumber;
+      }
+      this.darkColorCode = style.darkColorCode;
+      this.lightColorCode = style.lightColorCode;
+      this.darkLightSlider = style.darkLightSlider;
+      this.darkTextColorCode = style.darkTextColorCode;
+      this.lightTextColorCode = style.lightTextColorCode;
+      this.textSlider = style.textSlider;
+    });
+    printError(`test_hasOptionalData: ${this.hasOptionalData}`);
+    printError(`test_darkColorCode: ${this.darkColorCode}`);
+    printError(`test_lightColorCode: ${this.lightColorCode}`);
+    printError(`test_darkLightSlider: ${this.darkLightSlider}`);
+    printError(`test_darkTextColorCode: ${this.darkTextColorCode}`);
+    printError(`test_lightTextColorCode: ${this.lightTextColorCode}`);
+    printError(`test_textSlider: ${this.textSlider}`);
+    this.update();
+  }
+
+  /** The folder saved posters go to, or undefined when the platform cannot tell. */
+  async getDownloadPath(): Promise<string | undefined> {
+    try {
+      return await this.ports.files.downloadFolder();
+    } catch (error) {
+      printError('Cannot get download folder path');
+      printError(error);
+      return undefined;
+    }
+  }
+
+  /**
+   * Captures the preview box into a PNG file in the download folder, then confirms it or shares
+   * it. A save that fails says so, with the reason: the user tapped and expects a file.
+   */
+  async fileSave(isShare = false): Promise<void> {
+    void this.captureAndExpandImage(false);
+    const folder = await this.getDownloadPath();
+    if (folder === undefined) {
+      this.utils.showSnackBar(notSavedMessage('no folder to save it in was found'));
+      return;
+    }
+    printError(`directory ------>>> ${folder}`);
+    let path: string | undefined;
+    try {
+      const fileName = await this.fileNamer.next(folder);
+      printError(`fileName ------>>> ${fileName}`);
+      path = await this.captureController.captureAndSave(folder, fileName);
+    } catch (error) {
+      printError(error);
+      this.utils.showSnackBar(notSavedMessage(reasonOf(error)));
+      return;
+    }
+    if (path === undefined) {
+      this.utils.showSnackBar(notSavedMessage('the poster is not on the screen'));
+      return;
+    }
+    printError(`value ------>> ${path}`);
+    runInAction(() => {
+      this.savedFilePath = path;
+    });
+    if (isShare) await this.shareImage(path);
+    else this.utils.showSnackBar(downloadCompleteMessage);
+  }
+
+  /** Opens the share sheet for a saved poster with the invitation text. */
+  async shareImage(path: string): Promise<void> {
+    if (this.utils.isValidationEmpty(path)) return;
+    printError(`test_share_file_path: ${path}`);
+    const share = this.ports.share;
+    const name = path.slice(path.lastIndexOf('/') + 1);
+    try {
+      const bytes = share.needsFileBytes ? await this.ports.files.readFile(path) : undefined;
+      const result = await share.share({
+        files: [{ path, name, ...(bytes ? { bytes } : {}) }],
+        title: 'subject',
+        dialogTitle: 'sharePanelTitle',
+        text: shareImageText(),
+      });
+      if (result === 'unsupported') this.utils.showSnackBar(savedShareFromThereMessage);
+    } catch (error) {
+      printError(error);
+      this.utils.showSnackBar(notSharedMessage(reasonOf(error)));
+    }
+  }
+
+  /** Captures the preview box into `capturedImage`; with `expand`, then opens the full view. */
+  async captureAndExpandImage(expand: boolean): Promise<void> {
+    let bytes: Uint8Array | undefined;
+    try {
+      bytes = await this.captureController.capture(10);
+      if (!bytes) throw new Error('the preview is not on the screen');
+    } catch (error) {
+      this.update();
+      printError(reasonOf(error));
+      return;
+    }
+    runInAction(() => {
+      this.capturedImage = bytes;
+    });
+    if (expand) this.screens.openFullView(bytes);
+  }
+
+  /** The interstitial gate's continuation: the editor when a template is given, else the save. */
+  async nextProcessInterstitialAd(template?: CategoryDetailModel): Promise<void> {
+    if (template) await this.openEditor(template);
+    else await this.fileSave();
+  }
+
+  /** The rewarded gate's continuation: the details form when a template is given, else the full view. */
+  async nextProcess(template?: CategoryDetailModel): Promise<void> {
+    if (template) await this.openDetails(template);
+    else await this.captureAndExpandImage(true);
+  }
+
+  /** "Editor". */
+  onEditor(): Promise<void> {
+    const template = this.selectedTemplate;
+    // Without a template the continuation would save instead; there is nothing to edit.
+    if (!template) return Promise.resolve();
+    return this.interstitial.pass(template, (t) => this.nextProcessInterstitialAd(t));
+  }
+
+  /** "Download". */
+  onDownload(): Promise<void> {
+    return this.interstitial.pass(undefined, () => this.nextProcessInterstitialAd());
+  }
+
+  /** "Expand". */
+  onExpand(): Promise<void> {
+    return this.rewarded.pass(undefined, () => this.nextProcess());
+  }
+
+  /** "Edit Business Details". */
+  onEditBusinessDetails(): Promise<void> {
+    const template = this.selectedTemplate;
+    if (!template) return Promise.resolve();
+    return this.rewarded.pass(template, (t) => this.nextProcess(t));
+  }
+
+  /** "Share": no gate. */
+  onShare(): Promise<void> {
+    return this.fileSave(true);
+  }
+
+  private async openEditor(template: CategoryDetailModel): Promise<void> {
+    const result = await this.screens.openEditor(template);
+    if (!(result instanceof Uint8Array)) return;
+    runInAction(() => {
+      this.overlayImage = result;
+    });
+    await this.getData();
+  }
+
+  private async openDetails(template: CategoryDetailModel): Promise<void> {
+    const result = await this.screens.openDetails(template);
+    if (result === true) await this.getData();
+  }
+}

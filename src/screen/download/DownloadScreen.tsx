@@ -1,0 +1,175 @@
+import { observer } from 'mobx-react-lite';
+import { AppColors, argbToCss } from '../../common/AppColors.ts';
+import { ImagePath } from '../../common/ImagePath.ts';
+import { CommonButton } from '../../common/views/CommonButton.tsx';
+import { h, w } from '../../common/views/cssUnits.ts';
+import { MyTextStyle } from '../../common/views/MyTextStyle.ts';
+import { MyTextView } from '../../common/views/MyTextView.tsx';
+import { registry } from '../../framework/Registry.ts';
+import { router } from '../../framework/Router.ts';
+import { units } from '../../framework/units.ts';
+import { CaptureBoundary } from '../../poster/capture/CaptureBoundary.tsx';
+import { PosterCanvas } from '../../poster/PosterCanvas.tsx';
+import { downloadPreviewSide } from '../../poster/posterVariants.ts';
+import { DownloadController } from './DownloadController.ts';
+
+const allSetStyle = new MyTextStyle({ color: AppColors.white, fontSize: 19, fontWeight: 700 });
+const readyStyle = new MyTextStyle({ color: AppColors.white, fontSize: 18, fontWeight: 500 });
+const downloadItStyle = new MyTextStyle({ color: AppColors.white, fontSize: 18, fontWeight: 700 });
+const itemStyle = new MyTextStyle({ color: AppColors.labelGrey, fontSize: 11, fontWeight: 600 });
+
+interface BarItem {
+  readonly label: string;
+  readonly icon: string;
+  /** Icon height in %h. */
+  readonly iconHeight: number;
+  readonly onTap: (controller: DownloadController) => void;
+}
+
+const iconBoxHeight = 3.3;
+
+const barItems: readonly BarItem[] = [
+  { label: 'Editor', icon: ImagePath.pen, iconHeight: 3.2, onTap: (c) => void c.onEditor() },
+  { label: 'Expand', icon: ImagePath.expand, iconHeight: 2.6, onTap: (c) => void c.onExpand() },
+  { label: 'Share', icon: ImagePath.send, iconHeight: 3.3, onTap: (c) => void c.onShare() },
+  { label: 'Download', icon: ImagePath.download, iconHeight: 3.3, onTap: (c) => void c.onDownload() },
+];
+
+/** The poster as it will be saved, the way into the editor and the details form, and the four actions. */
+export const DownloadScreen = observer(function DownloadScreen() {
+  const controller = registry.find(DownloadController);
+  void controller.updateCount;
+  return (
+    <main
+      data-screen="DownloadScreen"
+      data-template={controller.selectedTemplate?.imageURL}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        background: argbToCss(AppColors.primaryNavy),
+      }}
+    >
+      <div style={{ flex: 'none', paddingTop: 'env(safe-area-inset-top, 0px)' }}>
+        <button
+          type="button"
+          aria-label="Back"
+          data-testid="back-button"
+          onClick={() => router.pop()}
+          style={{
+            display: 'block',
+            margin: `${h(1.5)} 0 0 ${w(2.5)}`,
+            padding: h(1),
+            border: 'none',
+            background: 'transparent',
+            cursor: 'pointer',
+          }}
+        >
+          <img
+            src={ImagePath.icBack}
+            alt=""
+            draggable={false}
+            style={{ display: 'block', width: h(3.2), height: h(3.2) }}
+          />
+        </button>
+        <div style={{ padding: `${h(1)} ${w(6)} 0` }}>
+          <div style={{ display: 'flex', alignItems: 'center', gap: w(2) }}>
+            <MyTextView data="All set" style={allSetStyle} />
+            <img
+              src={ImagePath.thumbsUp}
+              alt=""
+              draggable={false}
+              style={{ display: 'block', width: h(4), height: h(4) }}
+            />
+          </div>
+          <MyTextView data="your banner is ready to" style={readyStyle} />
+          <MyTextView data="download it!" style={downloadItStyle} />
+        </div>
+      </div>
+      <Preview controller={controller} />
+      <nav
+        aria-label="Poster actions"
+        style={{
+          flex: 'none',
+          display: 'grid',
+          gridTemplateColumns: 'repeat(4, 1fr)',
+          boxSizing: 'border-box',
+          height: `calc(env(safe-area-inset-bottom, 0px) + ${h(9)})`,
+          paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+          background: argbToCss(AppColors.white),
+          borderTopLeftRadius: h(14),
+        }}
+      >
+        {barItems.map((item) => (
+          <button
+            key={item.label}
+            type="button"
+            data-testid={`bar-${item.label.toLowerCase()}`}
+            onClick={() => item.onTap(controller)}
+            style={{
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: h(0.6),
+              margin: 0,
+              padding: 0,
+              border: 'none',
+              background: 'transparent',
+              cursor: 'pointer',
+              touchAction: 'manipulation',
+            }}
+          >
+            {/* Icons of different heights sit in one box, so the four labels line up. */}
+            <span style={{ display: 'flex', alignItems: 'center', height: h(iconBoxHeight) }}>
+              <img
+                src={item.icon}
+                alt=""
+                draggable={false}
+                style={{ display: 'block', height: h(item.iconHeight), width: 'auto' }}
+              />
+            </span>
+            <MyTextView data={item.label} style={itemStyle} textAlignNew="center" />
+          </button>
+        ))}
+      </nav>
+    </main>
+  );
+});
+
+const Preview = observer(function Preview({ controller }: { controller: DownloadController }) {
+  const side = downloadPreviewSide(units);
+  return (
+    <div
+      style={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: h(2.5),
+      }}
+    >
+      <CaptureBoundary controller={controller.captureController} style={{ width: side, height: side }}>
+        <PosterCanvas
+          variant="download"
+          template={controller.selectedTemplate}
+          details={controller.shownDetails}
+          hasOptionalData={controller.hasOptionalData}
+          style={controller.posterStyle}
+          overlayImage={controller.overlayImage}
+          boxStyle={{ width: side, height: side }}
+          className="download-preview"
+        />
+      </CaptureBoundary>
+      <div style={{ width: side }}>
+        <CommonButton
+          text="Edit Business Details"
+          buttonColor={AppColors.lightGrey}
+          onTap={() => void controller.onEditBusinessDetails()}
+        />
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,460 @@
+import { createCanvas } from '@napi-rs/canvas';
+import { runInAction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, type MockInstance, test, vi } from 'vitest';
+import { AppColors, type Argb } from '../../common/AppColors.ts';
+import { snackBar } from '../../common/dialogs/SnackBar.ts';
+import { ImagePath } from '../../common/ImagePath.ts';
+import { registry } from '../../framework/Registry.ts';
+import { router } from '../../framework/Router.ts';
+import type { CategoryDetailModel } from '../../model/CategoryDetailModel.ts';
+import { FakePicker, testPicture } from '../../platform/picker/FakePicker.ts';
+import type { KeyValueStore } from '../../platform/store/KeyValueStore.ts';
+import { LocalStore } from '../../platform/store/LocalStore.ts';
+import { testPorts } from '../../platform/testing/testPorts.ts';
+import { assetUrl, defaultIconUrl } from '../../poster/assets.ts';
+import { CaptureController, type CaptureTarget } from '../../poster/capture/CaptureController.ts';
+import type { ImageItem } from '../../poster/PaintLayout.ts';
+import type { PaintContext } from '../../poster/painter.ts';
+import { SubCategoryBinding } from '../sub_category/SubCategoryBinding.ts';
+import { SubCategoryController } from '../sub_category/SubCategoryController.ts';
+import type { ColorTarget } from './colorTargets.ts';
+import { EditorController, type EditorDialogs, notSavedMessage, savedMessage } from './EditorController.ts';
+
+const template = (imageURL: string, darkColorCode: string, lightColorCode: string): CategoryDetailModel => ({
+  categoryId: 4,
+  imageURL,
+  darkColorCode,
+  lightColorCode,
+  isFavorite: false,
+  isDownload: false,
+});
+const diwali = template('images/diwali-1.jpg', '2C3252', 'E84438');
+const holi = template('images/holi-2.jpg', '1B5E20', 'FBC02D');
+
+/** A device store that records every write in the order it arrives. */
+class RecordingStore implements KeyValueStore {
+  readonly writes: [string, string][] = [];
+  private readonly stored: Record<string, string>;
+  constructor(stored: Record<string, string>) {
+    this.stored = stored;
+  }
+  async loadAll() {
+    return { ...this.stored };
+  }
+  async set(key: string, value: string) {
+    this.writes.push([key, value]);
+  }
+  async remove() {}
+}
+
+/** A capture surface on a real canvas, so the saved PNG is a real one. */
+const napiSurface = (width: number, height: number) => {
+  const canvas = createCanvas(width, height);
+  return {
+    context: canvas.getContext('2d') as unknown as PaintContext,
+    encodePng: async () => new Uint8Array(canvas.toBuffer('image/png')),
+  };
+};
+
+/** A laid-out boundary of 340 × 345 logical pixels that paints one square. */
+const boundary = (overrides: Partial<CaptureTarget> = {}): CaptureTarget => ({
+  size: () => ({ width: 340, height: 345 }),
+  pixelRatio: () => 2,
+  prepare: async () => undefined,
+  paint: (context) => {
+    context.fillStyle = '#ff0000';
+    context.fillRect(0, 0, 50, 50);
+  },
+  ...overrides,
+});
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+interface Options {
+  stored?: Record<string, string>;
+  dialogs?: Partial<EditorDialogs>;
+  picker?: FakePicker;
+  target?: CaptureTarget;
+  posterList?: boolean;
+}
+
+/** The poster list with two templates (the first selected), and the editor pushed above it, ready. */
+async function openEditor(options: Options = {}) {
+  const device = new RecordingStore(options.stored ?? {});
+  const picker = options.picker ?? new FakePicker();
+  const ports = testPorts({ store: await LocalStore.open(device), picker });
+  router.setPorts(ports);
+  router.setHome(() => null);
+  let posterList: SubCategoryController | undefined;
+  if (options.posterList !== false) {
+    void router.push(() => null, { binding: new SubCategoryBinding() });
+    posterList = registry.find(SubCategoryController);
+    runInAction(() => {
+      posterList!.templateList = [diwali, holi];
+      posterList!.selectedTemplate = diwali;
+    });
+  }
+  const capture = new CaptureController({ surface: napiSurface });
+  if (options.target) capture.attach(options.target);
+  const dialogs: EditorDialogs = {
+    cropLogo: async () => undefined,
+    pickColor: async () => undefined,
+    ...options.dialogs,
+  };
+  const result = router.push<Uint8Array>(() => null, {
+    binding: {
+      dependencies: (p) => registry.put(EditorController, new EditorController(p, dialogs, capture)),
+    },
+  });
+  const editor = registry.find(EditorController);
+  await flush();
+  router.ready(router.current!.id);
+  await flush();
+  return { editor, result, device, picker, posterList, store: ports.store };
+}
+
+let messages: MockInstance<(message: string) => void>;
+beforeEach(() => {
+  messages = vi.spyOn(snackBar, 'show').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  router.setHome(() => null);
+  registry.clear();
+  messages.mockRestore();
+});
+
+describe('opening the editor', () => {
+  test('first use: placeholders, the template’s band colours, white texts, opacities 1.0, no logo, no network', async () => {
+    const { editor } = await openEditor();
+    expect(editor.templateList).toEqual([diwali, holi]);
+    expect(editor.selectedTemplate).toBe(diwali);
+    expect(editor.hasBusinessData).toBe(false);
+    expect(editor.shownDetails.businessName).toBe('Kalindo');
+    expect(editor.shownDetails.phoneNumber).toBe('+1 (123) 456 7890');
+    expect(editor.hasOptionalData).toBe(true);
+    expect([editor.darkColorCode, editor.lightColorCode]).toEqual(['2C3252', 'E84438']);
+    expect([editor.darkTextColorCode, editor.lightTextColorCode]).toEqual(['FFFFFF', 'FFFFFF']);
+    expect(editor.followUsColorCode).toBe('FFffffff');
+    expect([editor.darkLightSlider, editor.textSlider, editor.followUsSlider]).toEqual([1, 1, 1]);
+    expect(editor.imagePath).toBe('');
+    expect(editor.selectedSocialList).toEqual([]);
+    expect(editor.socialList.map((s) => [s.icon, s.isSelected])).toEqual(
+      [
+        ImagePath.whatsapp,
+        ImagePath.facebook,
+        ImagePath.instagram,
+        ImagePath.twitter,
+        ImagePath.youtube,
+        ImagePath.linkedin,
+      ].map((icon) => [icon, false]),
+    );
+    expect(editor.darkColorList).toEqual(['0xFF2C3252', '0xFF4CAF50', '0xFF2196F3']);
+    expect(editor.lightColorList).toEqual(['0xFFE84438', '0xFF4CAF50', '0xFF2196F3']);
+    expect(editor.darkTextColorList).toEqual(['0xFFFFFFFF', '0xFF4CAF50', '0xFF2196F3']);
+    expect(editor.followUsColorList).toEqual(['0xFFFFffffff', '0xFF4CAF50', '0xFF2196F3']);
+  });
+
+  test('stored settings and details win over the template; the contact row follows the stored lines', async () => {
+    const { editor } = await openEditor({
+      stored: {
+        isHasData: 'yes',
+        bName: 'Sharma Sweets',
+        email: '',
+        webSite: '',
+        pNumber: '',
+        darkColorCode: 'FFff0000',
+        darkLightSlider: '0.45',
+        textSlider: 'null',
+        follow_us_color_code: '0xFF4CAF50',
+        darkTextColorCode: '0xFFFFFFFF',
+      },
+    });
+    expect(editor.shownDetails.businessName).toBe('Sharma Sweets');
+    expect(editor.hasOptionalData).toBe(false);
+    expect(editor.darkColorCode).toBe('FFff0000');
+    expect(editor.darkColorList[0]).toBe('0xFFFFff0000');
+    expect(editor.lightColorCode).toBe('E84438');
+    expect([editor.darkLightSlider, editor.textSlider]).toEqual([0.45, 1]);
+    expect(editor.followUsColorCode).toBe('4CAF50');
+    expect(editor.darkTextColorCode).toBe('FFFFFF');
+  });
+
+  test('without a poster list the editor still opens, with no template and full swatch rows', async () => {
+    const { editor } = await openEditor({ posterList: false });
+    expect(editor.selectedTemplate).toBeUndefined();
+    expect(editor.templateList).toEqual([]);
+    expect(editor.darkColorList).toHaveLength(3);
+  });
+
+  test('the stickers come once the screen is ready, one on each layer', async () => {
+    const { editor } = await openEditor();
+    router.ready(router.current!.id);
+    expect(editor.logoStickIt.createState().stickers.map((s) => [s.key, s.width, s.height])).toEqual([
+      ['sticker_0', 110, 110],
+    ]);
+    expect(editor.followUsStickIt.createState().stickers.map((s) => [s.key, s.width, s.height])).toEqual([
+      ['sticker_0', 200, 100],
+    ]);
+  });
+});
+
+describe('colours', () => {
+  test.each<
+    [
+      ColorTarget,
+      'darkColorCode' | 'lightColorCode' | 'darkTextColorCode' | 'lightTextColorCode' | 'followUsColorCode',
+      'darkColorList' | 'lightColorList' | 'darkTextColorList' | 'lightTextColorList' | 'followUsColorList',
+    ]
+  >([
+    [1, 'darkColorCode', 'darkColorList'],
+    [2, 'lightColorCode', 'lightColorList'],
+    [3, 'darkTextColorCode', 'darkTextColorList'],
+    [4, 'lightTextColorCode', 'lightTextColorList'],
+    [5, 'followUsColorCode', 'followUsColorList'],
+  ])(
+    'target %i: a swatch sets the colour and rewrites entry 0, storing nothing',
+    async (target, field, list) => {
+      const { editor, device } = await openEditor();
+      editor.selectSwatch(target, 1);
+      expect(editor[field]).toBe('4CAF50');
+      expect(editor[list]).toEqual(['0xFF4CAF50', '0xFF4CAF50', '0xFF2196F3']);
+      editor.selectSwatch(target, 2);
+      editor.selectSwatch(target, 0);
+      expect(editor[field]).toBe('2196F3');
+      expect(editor[list][0]).toBe('0xFF2196F3');
+      expect(device.writes).toEqual([]);
+    },
+  );
+
+  test.each<
+    [
+      ColorTarget,
+      string,
+      'darkColorCode' | 'lightColorCode' | 'darkTextColorCode' | 'lightTextColorCode' | 'followUsColorCode',
+      'darkLightSlider' | 'textSlider' | 'followUsSlider',
+    ]
+  >([
+    [1, 'darkColorCode', 'darkColorCode', 'darkLightSlider'],
+    [2, 'lightColorCode', 'lightColorCode', 'darkLightSlider'],
+    [3, 'darkTextColorCode', 'darkTextColorCode', 'textSlider'],
+    [4, 'lightTextColorCode', 'lightTextColorCode', 'textSlider'],
+    [5, 'follow_us_color_code', 'followUsColorCode', 'followUsSlider'],
+  ])(
+    'target %i: "OK" in the picker stores FF and six lower-case digits under %s at once',
+    async (target, key, field, slider) => {
+      const starts: Argb[] = [];
+      const { editor, device, store } = await openEditor({
+        dialogs: {
+          pickColor: async (start) => {
+            starts.push(start);
+            return 0x40a1b2c3; // the alpha chosen in the picker is dropped
+          },
+        },
+      });
+      editor.setOpacity(slider, 0.5);
+      await editor.pickColorProcess(editor.pickerStartColor(target), target);
+      await store.flush();
+      expect(starts[0]! >>> 24).toBe(128);
+      expect(editor[field]).toBe('FFa1b2c3');
+      expect(device.writes).toEqual([[key, 'FFa1b2c3']]);
+      expect(editor[`${field.replace('Code', 'List')}` as 'darkColorList'][0]).toBe('0xFFFFa1b2c3');
+    },
+  );
+
+  test('"Cancel" in the picker changes and stores nothing', async () => {
+    const { editor, device, store } = await openEditor();
+    await editor.pickColorProcess(AppColors.white, 4);
+    await store.flush();
+    expect(editor.lightTextColorCode).toBe('FFFFFF');
+    expect(device.writes).toEqual([]);
+  });
+});
+
+describe('follow-us networks', () => {
+  test('WhatsApp, Instagram, WhatsApp leaves only Instagram; WhatsApp again comes after it', async () => {
+    const { editor } = await openEditor();
+    const [whatsapp, , instagram] = editor.socialList;
+    editor.processSocialSelect(0, whatsapp!);
+    editor.processSocialSelect(2, instagram!);
+    editor.processSocialSelect(0, whatsapp!);
+    expect(editor.selectedSocialList.map((s) => s.icon)).toEqual([ImagePath.instagram]);
+    expect(editor.socialList.map((s) => s.isSelected)).toEqual([false, false, true, false, false, false]);
+    editor.processSocialSelect(0, whatsapp!);
+    expect(editor.selectedSocialList.map((s) => s.icon)).toEqual([ImagePath.instagram, ImagePath.whatsapp]);
+  });
+
+  test('the follow-us sticker shows the chosen networks’ icons in order, and nothing without any', async () => {
+    const { editor } = await openEditor();
+    const sticker = editor.followUsStickIt.createState().stickers[0]!;
+    const icons = () =>
+      sticker
+        .content({ measure: (text) => text.length * 5, box: { width: 200, height: 100 } })
+        .items.filter((item): item is ImageItem => item.kind === 'image')
+        .map((item) => item.url);
+    expect(icons()).toEqual([]);
+    editor.processSocialSelect(2, editor.socialList[2]!);
+    editor.processSocialSelect(1, editor.socialList[1]!);
+    expect(icons()).toEqual([assetUrl(ImagePath.instagram), assetUrl(ImagePath.facebook)]);
+  });
+});
+
+test('another template changes the picture only: colours and opacities stay', async () => {
+  const { editor } = await openEditor();
+  editor.selectSwatch(1, 1);
+  editor.setOpacity('textSlider', 0.3);
+  editor.selectTemplate(holi);
+  expect(editor.selectedTemplate).toBe(holi);
+  expect(editor.posterStyle).toEqual({
+    darkColorCode: '4CAF50',
+    lightColorCode: 'E84438',
+    darkLightSlider: 1,
+    darkTextColorCode: 'FFFFFF',
+    lightTextColorCode: 'FFFFFF',
+    textSlider: 0.3,
+  });
+});
+
+describe('saving', () => {
+  test('writes the nine keys in order, hands the template back, and closes with the PNG', async () => {
+    const { editor, device, store, result, posterList } = await openEditor({ target: boundary() });
+    editor.selectSwatch(1, 1);
+    editor.setOpacity('followUsSlider', 0.25);
+    editor.selectTemplate(holi);
+    editor.save();
+    const bytes = await result;
+    await store.flush();
+    expect(device.writes).toEqual([
+      ['darkLightSlider', '1.0'],
+      ['darkColorCode', '4CAF50'],
+      ['lightColorCode', 'E84438'],
+      ['textSlider', '1.0'],
+      ['darkTextColorCode', 'FFFFFF'],
+      ['lightTextColorCode', 'FFFFFF'],
+      ['follow_us_color_code', 'FFffffff'],
+      ['follow_us_slider', '0.25'],
+      ['imagePath', ''],
+    ]);
+    expect(posterList!.selectedTemplate).toBe(holi);
+    expect([...bytes!.subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+    expect(registry.isRegistered(EditorController)).toBe(false);
+    expect(messages.mock.calls).toEqual([[savedMessage]]);
+  });
+
+  test.each([
+    ['a capture that fails', boundary({ prepare: async () => Promise.reject(new Error('decode failed')) })],
+    ['a boundary that is not on screen', undefined],
+  ])('%s closes without a result; the settings stay stored', async (_, target) => {
+    const { editor, store, result, posterList } = await openEditor(target ? { target } : {});
+    editor.selectSwatch(2, 2);
+    editor.selectTemplate(holi);
+    editor.save();
+    expect(await result).toBeUndefined();
+    await store.flush();
+    expect(store.get('lightColorCode')).toBe('2196F3');
+    expect(posterList!.selectedTemplate).toBe(holi);
+    expect(registry.isRegistered(SubCategoryController)).toBe(true);
+    expect(messages.mock.calls).toEqual([[notSavedMessage]]);
+  });
+
+  test('a second SAVE, or the back arrow during the capture, never closes the screen below', async () => {
+    let release: () => void = () => undefined;
+    const slow = boundary({ prepare: () => new Promise<void>((resolve) => (release = resolve)) });
+    const { editor, result } = await openEditor({ target: slow });
+    editor.save();
+    editor.save();
+    await flush();
+    router.pop(); // the back arrow, while the capture waits
+    release();
+    expect(await result).toBeUndefined();
+    await flush();
+    await flush();
+    expect(registry.isRegistered(SubCategoryController)).toBe(true);
+    expect(router.routes).toHaveLength(2);
+  });
+});
+
+describe('logo', () => {
+  const sticker = (editor: EditorController) => editor.logoStickIt.createState().stickers[0]!;
+  const logoUrl = (editor: EditorController) =>
+    (sticker(editor).content({ measure: () => 0, box: { width: 110, height: 110 } }).items[0] as ImageItem)
+      .url;
+
+  test('a picked picture is copied into the app’s data, offered to the cropper, and the crop becomes the logo', async () => {
+    const picker = new FakePicker();
+    const picked = testPicture(3000, 2000, 'image/jpeg');
+    picker.queue.push({ path: '/cache/picker/IMG_0042.jpg', picture: picked });
+    const offered: (Blob | undefined)[] = [];
+    const { editor } = await openEditor({
+      picker,
+      dialogs: {
+        cropLogo: async (url) => {
+          offered.push(await picker.logos.read(url.replace(/^memory:/, '')));
+          return testPicture(700, 700);
+        },
+      },
+    });
+    await editor.setImage();
+    await flush();
+    // The copy was scaled to 1024 px on its long side before the cropper saw it.
+    expect(JSON.parse(await offered[0]!.text())).toEqual({ width: 1024, height: 683 });
+    expect(editor.pickedImage?.path).toBe('/cache/picker/IMG_0042.jpg');
+    expect(editor.imagePath).toMatch(/^\/memory\/logos\/logo_\d+_2\.png$/);
+    // The logo is the app's own copy: the picker's file may go, the logo stays.
+    expect(JSON.parse(await (await picker.logos.read(editor.imagePath))!.text())).toEqual({
+      width: 700,
+      height: 700,
+    });
+    expect(logoUrl(editor)).toBe(`memory:${editor.imagePath}`);
+  });
+
+  test('a cancelled crop keeps the uncropped copy; removing the logo brings the default icon back', async () => {
+    const picker = new FakePicker();
+    picker.queue.push({ path: '/cache/picker/small.png', picture: testPicture(300, 200) });
+    const { editor } = await openEditor({ picker });
+    await editor.setImage();
+    await flush();
+    expect(editor.imagePath).toMatch(/^\/memory\/logos\/logo_\d+_1\.png$/);
+    expect(JSON.parse(await (await picker.logos.read(editor.imagePath))!.text())).toEqual({
+      width: 300,
+      height: 200,
+    });
+    editor.removeLogo();
+    await flush();
+    expect(editor.imagePath).toBe('');
+    expect(logoUrl(editor)).toBe(defaultIconUrl());
+  });
+
+  test.each([
+    ['a picker that returns nothing', undefined],
+    ['a file that is not a picture', { path: '/cache/picker/notes.txt', picture: new Blob(['hello']) }],
+  ])('%s changes nothing', async (_, pick) => {
+    const picker = new FakePicker();
+    picker.queue.push(pick);
+    const { editor } = await openEditor({ picker, stored: { imagePath: '/memory/logos/old.png' } });
+    await editor.setImage();
+    expect(editor.imagePath).toBe('/memory/logos/old.png');
+    expect(editor.pickedImage).toBeUndefined();
+  });
+
+  test('a stored logo whose file is gone shows the default icon', async () => {
+    const { editor } = await openEditor({ stored: { imagePath: '/memory/logos/logo_gone.png' } });
+    expect(editor.imagePath).toBe('/memory/logos/logo_gone.png');
+    expect(editor.logoUrl).toBeUndefined();
+    expect(logoUrl(editor)).toBe(defaultIconUrl());
+  });
+
+  test('saving keeps only the stored logo’s copy', async () => {
+    const picker = new FakePicker();
+    const { editor, result } = await openEditor({ picker, target: boundary() });
+    const old = await picker.logos.keep(testPicture(100, 100));
+    const current = await picker.logos.keep(testPicture(120, 120));
+    runInAction(() => {
+      editor.imagePath = current;
+    });
+    editor.save();
+    await result;
+    await flush();
+    expect(await picker.folder.list()).toEqual([current]);
+    expect(await picker.logos.read(old)).toBeUndefined();
+  });
+});

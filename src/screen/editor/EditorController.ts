@@ -1,0 +1,451 @@
+import {
+  action,
+  computed,
+  makeObservable,
+  observable,
+  observableRef,
+  observableShallow,
+  reaction,
+  runInAction,
+} from 'mobx';
+import { AdGate } from '../../ads_helper/AdGate.ts';
+import { AppColors, type Argb, decodeColorCode, withOpacity } from '../../common/AppColors.ts';
+import { GetStorageData } from '../../common/GetStorageData.ts';
+import { printError } from '../../common/Utils.ts';
+import { router } from '../../framework/Router.ts';
+import { makeUnits, units } from '../../framework/units.ts';
+import type { CategoryDetailModel } from '../../model/CategoryDetailModel.ts';
+import type { Ports } from '../../platform/Ports.ts';
+import type { PickedImage, PickerPort } from '../../platform/picker/PickerPort.ts';
+import { assetUrl } from '../../poster/assets.ts';
+import { CaptureController } from '../../poster/capture/CaptureController.ts';
+import {
+  type BusinessDetails,
+  type PosterStyle,
+  readBusinessData,
+  readFollowUsStyle,
+  readPosterStyle,
+  shownDetails,
+} from '../../poster/posterData.ts';
+import { followUsStickerLayout, logoStickerLayout } from '../../poster/stickerContents.ts';
+import { MainController } from '../main_controller/MainController.ts';
+import { type ColorTarget, colorTargets, type OpacitySetting } from './colorTargets.ts';
+import { findPosterList } from './posterList.ts';
+import { SocialModel } from './SocialModel.ts';
+import { StickIt } from './stick_it/StickIt.ts';
+
+/** The editor's two screens of its own, opened by the views (this controller stays free of them). */
+export interface EditorDialogs {
+  /** The square cropper on the picture at `url`: the cropped picture, or undefined when cancelled. */
+  cropLogo(url: string): Promise<Blob | undefined>;
+  /** The "Pick a color!" dialog starting at `start`: the colour chosen with "OK", or undefined. */
+  pickColor(start: Argb): Promise<Argb | undefined>;
+}
+
+/** Without views (a test that gives none): every crop is cancelled and no colour is chosen. */
+const noDialogs: EditorDialogs = {
+  cropLogo: async () => undefined,
+  pickColor: async () => undefined,
+};
+
+export const savedMessage = 'Your poster is saved';
+export const notSavedMessage = 'Your poster could not be saved, please try again';
+export const logoNotKeptMessage = 'This picture could not be used as your logo, please try another one';
+
+/**
+ * Everything the editor shows and changes: the template, the business details, the five colours
+ * with their swatch rows, the three opacities, the logo, the follow-us networks and the two
+ * sticker layers. Colours chosen in the picker are stored at once; everything else on SAVE.
+ */
+export class EditorController extends MainController {
+  readonly captureController: CaptureController;
+  businessName = '';
+  email = '';
+  webSite = '';
+  phoneNumber = '';
+  readonly imagePicker: PickerPort;
+  pickedImage: PickedImage | undefined = undefined;
+  imagePath = '';
+  darkColorCode = '';
+  lightColorCode = '';
+  hasBusinessData = true;
+  hasOptionalData = true;
+  selectedTemplate: CategoryDetailModel | undefined = undefined;
+  templateList: CategoryDetailModel[] = [];
+  darkColorList: string[] = [];
+  lightColorList: string[] = [];
+  darkLightSlider = 1.0;
+  followUsColorCode = '';
+  followUsColorList: string[] = [];
+  followUsSlider = 1.0;
+  selectedSocialList: SocialModel[] = [];
+  socialList: SocialModel[] = [];
+  darkTextColorCode = '';
+  lightTextColorCode = '';
+  darkTextColorList: string[] = [];
+  lightTextColorList: string[] = [];
+  textSlider = 1.0;
+  logoStickIt!: StickIt;
+  followUsStickIt!: StickIt;
+  /** The gate in front of SAVE; its counter starts at 0 each time the editor opens. */
+  readonly interstitial: AdGate;
+
+  /** Where the logo at `imagePath` loads from; undefined while there is none or its file is gone. */
+  logoUrl: string | undefined = undefined;
+  /** True from SAVE until the editor closes: a second tap must not close a second screen. */
+  saving = false;
+
+  private readonly dialogs: EditorDialogs;
+  /** The editor's own route: closing never takes away a screen below it. */
+  private readonly routeId: number | undefined;
+  private closed = false;
+  private stickersAttached = false;
+  private stopLogoLookup: (() => void) | undefined;
+  private logoLookups = 0;
+
+  constructor(ports: Ports, dialogs: EditorDialogs = noDialogs, capture = new CaptureController()) {
+    super(ports);
+    this.captureController = capture;
+    this.imagePicker = ports.picker;
+    this.interstitial = new AdGate(ports.ads, 'interstitial');
+    this.dialogs = dialogs;
+    this.routeId = router.current?.id;
+    makeObservable<EditorController, 'closeEditor'>(this, {
+      businessName: observable,
+      email: observable,
+      webSite: observable,
+      phoneNumber: observable,
+      pickedImage: observableRef,
+      imagePath: observable,
+      darkColorCode: observable,
+      lightColorCode: observable,
+      hasBusinessData: observable,
+      hasOptionalData: observable,
+      selectedTemplate: observableRef,
+      templateList: observableShallow,
+      darkColorList: observable,
+      lightColorList: observable,
+      darkLightSlider: observable,
+      followUsColorCode: observable,
+      followUsColorList: observable,
+      followUsSlider: observable,
+      selectedSocialList: observableShallow,
+      socialList: observableShallow,
+      darkTextColorCode: observable,
+      lightTextColorCode: observable,
+      darkTextColorList: observable,
+      lightTextColorList: observable,
+      textSlider: observable,
+      logoUrl: observable,
+      saving: observable,
+      posterStyle: computed,
+      shownDetails: computed,
+      getDataToList: action,
+      selectSwatch: action,
+      setOpacity: action,
+      processSocialSelect: action,
+      removeLogo: action,
+      selectTemplate: action,
+      save: action,
+      savePoster: action,
+      closeEditor: action,
+    });
+  }
+
+  override onInit(): void {
+    this.logoStickIt = new StickIt({ width: 110, height: 110 });
+    this.followUsStickIt = new StickIt({ width: 200, height: 100 });
+    const posterList = findPosterList();
+    runInAction(() => {
+      if (posterList) {
+        this.templateList.push(...posterList.templateList);
+        this.selectedTemplate = posterList.selectedTemplate ?? undefined;
+      }
+      const template = this.selectedTemplate;
+      this.darkColorList = [`0xFF${template?.darkColorCode ?? ''}`, ...AppColors.darkColorSwatches];
+      this.lightColorList = [`0xFF${template?.lightColorCode ?? ''}`, ...AppColors.lightColorSwatches];
+      this.darkTextColorList = [...AppColors.darkTextColorSwatches];
+      this.lightTextColorList = [...AppColors.lightTextColorSwatches];
+      this.followUsColorList = [...AppColors.followUsColorSwatches];
+    });
+    this.getDataToList();
+    this.update();
+    this.stopLogoLookup = reaction(
+      () => this.imagePath,
+      (path) => this.lookUpLogo(path),
+      { fireImmediately: true },
+    );
+    void this.getData().then(() => this.update());
+    super.onInit();
+  }
+
+  override onReady(): void {
+    this.attachSticker();
+    super.onReady();
+  }
+
+  override onClose(): void {
+    this.closed = true;
+    this.interstitial.dispose();
+    this.stopLogoLookup?.();
+    super.onClose();
+  }
+
+  /** The poster's band and text colours and opacities, as the painter takes them. */
+  get posterStyle(): PosterStyle {
+    return {
+      darkColorCode: this.darkColorCode,
+      lightColorCode: this.lightColorCode,
+      darkLightSlider: this.darkLightSlider,
+      darkTextColorCode: this.darkTextColorCode,
+      lightTextColorCode: this.lightTextColorCode,
+      textSlider: this.textSlider,
+    };
+  }
+
+  /** The details on the poster: the stored ones, or the placeholders while none are stored. */
+  get shownDetails(): BusinessDetails {
+    return shownDetails(this.hasBusinessData, {
+      businessName: this.businessName,
+      email: this.email,
+      webSite: this.webSite,
+      phoneNumber: this.phoneNumber,
+    });
+  }
+
+  /** Loads every stored value, each unset one falling back to the template's colours, white and 1.0. */
+  async getData(): Promise<void> {
+    const storage = this.getStorageData;
+    const data = await readBusinessData(storage, 'length');
+    runInAction(() => {
+      this.hasBusinessData = data.hasBusinessData;
+      this.hasOptionalData = data.hasOptionalData;
+      if (data.hasBusinessData) {
+        this.businessName = data.details.businessName;
+        this.email = data.details.email;
+        this.webSite = data.details.webSite;
+        this.phoneNumber = data.details.phoneNumber;
+      }
+    });
+    const imagePath = await storage.readString(storage.imagePath);
+    runInAction(() => {
+      this.imagePath = this.utils.isValidationEmpty(imagePath) ? '' : imagePath;
+    });
+    const style = await readPosterStyle(storage, this.selectedTemplate);
+    const followUs = await readFollowUsStyle(storage);
+    runInAction(() => {
+      this.darkColorCode = style.darkColorCode;
+      this.darkColorList[0] = `0xFF${style.darkColorCode}`;
+      this.lightColorCode = style.lightColorCode;
+      this.lightColorList[0] = `0xFF${style.lightColorCode}`;
+      this.darkLightSlider = style.darkLightSlider;
+      this.followUsSlider = followUs.followUsSlider;
+      this.followUsColorCode = followUs.followUsColorCode;
+      this.followUsColorList[0] = `0xFF${followUs.followUsColorCode}`;
+      this.darkTextColorCode = style.darkTextColorCode;
+      this.darkTextColorList[0] = `0xFF${style.darkTextColorCode}`;
+      this.lightTextColorCode = style.lightTextColorCode;
+      this.lightTextColorList[0] = `0xFF${style.lightTextColorCode}`;
+      this.textSlider = style.textSlider;
+    });
+  }
+
+  /** The six networks, none chosen. */
+  getDataToList(): void {
+    this.socialList.splice(0, this.socialList.length, ...SocialModel.offered());
+  }
+
+  /** One sticker on each layer, each a live view of the logo and of the follow-us block. */
+  attachSticker(): void {
+    if (this.stickersAttached) return;
+    this.stickersAttached = true;
+    this.logoStickIt.attachSticker(() =>
+      logoStickerLayout(this.logoUrl, makeUnits(units.width, units.height)),
+    );
+    this.followUsStickIt.attachSticker(({ measure, box }) =>
+      followUsStickerLayout(
+        {
+          networkIcons: this.selectedSocialList.map((social) => assetUrl(social.icon)),
+          followUsColorCode: this.followUsColorCode,
+          followUsSlider: this.followUsSlider,
+          units: makeUnits(units.width, units.height),
+          width: box.width,
+        },
+        measure,
+      ),
+    );
+  }
+
+  /** Picks a picture in the gallery, keeps a copy as the logo and offers it to the cropper. */
+  async setImage(): Promise<void> {
+    const picked = await this.imagePicker.pickImage().catch((error: unknown) => {
+      printError(error);
+      return undefined;
+    });
+    if (!picked) return;
+    const path = await this.keepLogo(picked.picture);
+    if (!path) return;
+    runInAction(() => {
+      this.pickedImage = picked;
+      this.imagePath = path;
+    });
+    await this.croppedImage(path);
+  }
+
+  /** Crops the kept logo at `path`; a cancelled crop keeps the uncropped picture. */
+  async croppedImage(path: string): Promise<void> {
+    const logos = this.imagePicker.logos;
+    const url = await logos.url(path);
+    if (!url || this.closed) return;
+    const cropped = await this.dialogs.cropLogo(url);
+    if (!cropped) return;
+    const croppedPath = await this.keepLogo(cropped);
+    if (!croppedPath) return;
+    runInAction(() => {
+      this.imagePath = croppedPath;
+    });
+  }
+
+  /** Toggles the network at `index`; a chosen one goes to the end of the chosen list. */
+  processSocialSelect(index: number, entry: SocialModel): void {
+    const selected = !entry.isSelected;
+    const social = this.socialList[index];
+    if (social) social.isSelected = selected;
+    if (selected) {
+      this.selectedSocialList.push(entry);
+    } else {
+      const at = this.selectedSocialList.findIndex((s) => s.icon === entry.icon);
+      if (at >= 0) this.selectedSocialList.splice(at, 1);
+    }
+  }
+
+  /** The colour the picker starts at: the target's current colour at its slider's opacity. */
+  pickerStartColor(target: ColorTarget): Argb {
+    const fields = colorTargets[target];
+    return withOpacity(decodeColorCode(this[fields.code]), this[fields.opacity]);
+  }
+
+  /** Opens "Pick a color!" for the target; "OK" sets the colour and stores it at once. */
+  async pickColorProcess(startColor: Argb, target: ColorTarget): Promise<void> {
+    const picked = await this.dialogs.pickColor(startColor);
+    if (picked === undefined || this.closed) return;
+    const fields = colorTargets[target];
+    const code = this.appColors.pickedColorCode(picked);
+    const storage = this.getStorageData;
+    runInAction(() => {
+      this[fields.code] = code;
+    });
+    void storage.saveString(storage[fields.key], code);
+    runInAction(() => {
+      this[fields.list][0] = `0xFF${code}`;
+    });
+    this.update();
+  }
+
+  /** Takes swatch `index` of the target's row as its colour; entry 0 then shows it. */
+  selectSwatch(target: ColorTarget, index: 0 | 1 | 2): void {
+    const fields = colorTargets[target];
+    const swatch = this[fields.list][index];
+    if (swatch === undefined) return;
+    const code = this.appColors.stringToNormalString(swatch);
+    this[fields.code] = code;
+    this[fields.list][0] = `0xFF${code}`;
+  }
+
+  setOpacity(setting: OpacitySetting, value: number): void {
+    this[setting] = Math.min(1, Math.max(0, Number.isFinite(value) ? value : 1));
+  }
+
+  removeLogo(): void {
+    this.imagePath = '';
+  }
+
+  /** Another template of the category; the colours resolved at load stay. */
+  selectTemplate(template: CategoryDetailModel): void {
+    this.selectedTemplate = template;
+  }
+
+  /** "SAVE": through the interstitial gate, then `savePoster`. */
+  save(): void {
+    if (this.saving || this.closed) return;
+    this.saving = true;
+    this.interstitial
+      .pass(undefined, () => this.nextProcessInterstitialAd())
+      .catch((error: unknown) => {
+        printError(error);
+        runInAction(() => {
+          this.saving = false;
+        });
+      });
+  }
+
+  /** The gate's continuation. */
+  nextProcessInterstitialAd(): void {
+    if (this.closed) return;
+    this.savePoster();
+  }
+
+  /** Stores every style setting and the logo path, hands the template back, then captures and closes. */
+  savePoster(): void {
+    const storage = this.getStorageData;
+    const writes: [string, string][] = [
+      [storage.darkLightSlider, GetStorageData.formatDouble(this.darkLightSlider)],
+      [storage.darkColorCode, this.darkColorCode],
+      [storage.lightColorCode, this.lightColorCode],
+      [storage.textSlider, GetStorageData.formatDouble(this.textSlider)],
+      [storage.darkTextColorCode, this.darkTextColorCode],
+      [storage.lightTextColorCode, this.lightTextColorCode],
+      [storage.followUsColorCode, this.followUsColorCode],
+      [storage.followUsSlider, GetStorageData.formatDouble(this.followUsSlider)],
+      [storage.imagePath, this.imagePath],
+    ];
+    for (const [key, value] of writes) void storage.saveString(key, value);
+    // Copies of logos picked and left behind are of no further use once the path is stored.
+    void this.imagePicker.logos.keepOnly(this.imagePath).catch((error: unknown) => printError(error));
+    const posterList = findPosterList();
+    if (posterList && this.selectedTemplate) posterList.selectedTemplate = this.selectedTemplate;
+    void this.captureAndExpandImage();
+  }
+
+  /** Captures the two sticker layers after 10 ms and closes the editor with the PNG bytes. */
+  async captureAndExpandImage(): Promise<void> {
+    let bytes: Uint8Array | undefined;
+    try {
+      bytes = await this.captureController.capture(10);
+    } catch (error) {
+      printError(error);
+    }
+    if (bytes) {
+      this.closeEditor(bytes);
+      this.utils.showSnackBar(savedMessage);
+    } else {
+      // Nothing to lay over the preview: the settings are stored, the picture is not.
+      this.closeEditor(undefined);
+      this.utils.showSnackBar(notSavedMessage);
+    }
+  }
+
+  private closeEditor(result: Uint8Array | undefined): void {
+    if (this.closed || router.current?.id !== this.routeId) return;
+    // Whatever is still open above the editor goes with it.
+    while (router.dialogs.length > 0) router.pop();
+    router.pop(result);
+  }
+
+  private async keepLogo(picture: Blob): Promise<string | undefined> {
+    try {
+      return await this.imagePicker.logos.keep(picture);
+    } catch (error) {
+      printError(error);
+      this.utils.showSnackBar(logoNotKeptMessage);
+      return undefined;
+    }
+  }
+
+  private lookUpLogo(path: string): void {
+    const lookup = ++this.logoLookups;
+    void this.imagePicker.logos.url(path).then((url) => {
+      if (lookup === this.logoLookups) runInAction(() => (this.logoUrl = url));
+    });
+  }
+}

@@ -1,0 +1,318 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { Constants } from '../../common/Constants.ts';
+import { snackBar } from '../../common/dialogs/SnackBar.ts';
+import { registry } from '../../framework/Registry.ts';
+import { router } from '../../framework/Router.ts';
+import type { CategoryModel } from '../../model/CategoryModel.ts';
+import { FakeNetwork } from '../../platform/network/FakeNetwork.ts';
+import { type LoopbackServer, startLoopbackServer } from '../../platform/testing/loopbackServer.ts';
+import {
+  type FakeDevice,
+  type FakeRealtimeDatabase,
+  FakeRemoteConfig,
+  testPorts,
+} from '../../platform/testing/testPorts.ts';
+import { SubCategoryController } from '../sub_category/SubCategoryController.ts';
+import { HomeController, updateAppNode } from './HomeController.ts';
+
+interface Answer {
+  status?: number;
+  type?: string;
+  body: string;
+}
+
+const json = (value: unknown): Answer => ({ body: JSON.stringify(value) });
+const envelope = (data: unknown, extra: object = {}) =>
+  json({ isSuccess: true, statusCode: 200, message: 'Success', data, ...extra });
+
+const festivals: CategoryModel[] = [
+  {
+    id: 1,
+    categoryName: 'Diwali',
+    imageURL: 'd.jpg',
+    festivalDate: '2027-10-29T00:00:00',
+    description: 'Lights',
+  },
+  {
+    id: 2,
+    categoryName: 'Navratri',
+    imageURL: 'n.jpg',
+    festivalDate: '2027-10-01T00:00:00',
+    description: 'Nine',
+  },
+  {
+    id: 3,
+    categoryName: 'Holi',
+    imageURL: 'h.jpg',
+    festivalDate: '2027-03-22T00:00:00',
+    description: 'Colours',
+  },
+];
+const names = (list: readonly CategoryModel[]) => list.map((c) => c.categoryName);
+
+let server: LoopbackServer;
+let answer: Answer;
+let requests: string[];
+
+beforeAll(async () => {
+  server = await startLoopbackServer((req, res) => {
+    requests.push(req.url ?? '');
+    res.writeHead(answer.status ?? 200, { 'content-type': answer.type ?? 'application/json; charset=utf-8' });
+    res.end(answer.body);
+  });
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(() => {
+  Constants.reset();
+  requests = [];
+  answer = envelope(festivals);
+  // The client logs every exchange; the tests read the outcomes instead.
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  for (const dialog of [...router.dialogs]) router.closeDialog(dialog.id);
+});
+
+function home(network = new FakeNetwork('wifi')) {
+  const ports = testPorts({ network, remoteConfig: new FakeRemoteConfig({ base_url: server.url }) });
+  const controller = new HomeController(ports);
+  const alerts = vi.spyOn(controller.utils, 'alertDialog');
+  return { controller, ports, alerts };
+}
+
+describe('the search filter', () => {
+  const controller = new HomeController(testPorts());
+  const withNameless = [...festivals, { id: 4, description: 'a category without a name' }];
+
+  test.each([
+    ['two spaces and capitals keep only Holi', '  HO', ['Holi']],
+    ['a single letter found in every name keeps all', 'i', ['Diwali', 'Navratri', 'Holi']],
+    ['capitals match lower case', 'DIWALI', ['Diwali']],
+    ['inner text matches', 'vrat', ['Navratri']],
+    ['no match leaves nothing', 'xmas', []],
+    [
+      'an empty text keeps every category, the nameless one too',
+      '',
+      ['Diwali', 'Navratri', 'Holi', undefined],
+    ],
+    ['a text of spaces keeps every category', '   ', ['Diwali', 'Navratri', 'Holi', undefined]],
+    ['inner spaces are not removed', 'd i', []],
+  ])('%s', (_, text, expected) => {
+    (controller as unknown as { showCategories(d: CategoryModel[]): void }).showCategories(withNameless);
+    controller.searchFilter(text);
+    expect(names(controller.categoryList)).toEqual(expected);
+    expect(names(controller.allCategoryList)).toEqual(['Diwali', 'Navratri', 'Holi', undefined]);
+  });
+
+  test('a miss says "No search category found!", nothing loaded says "No category found!"', async () => {
+    const { controller } = home();
+    await controller.getCategory();
+    controller.searchFilter('zzz');
+    expect([controller.isEmptyListVisible, controller.emptyListMessage]).toEqual([
+      true,
+      'No search category found!',
+    ]);
+    answer = envelope([]);
+    await controller.getCategory();
+    expect([controller.isEmptyListVisible, controller.emptyListMessage]).toEqual([
+      true,
+      'No category found!',
+    ]);
+  });
+
+  test('the close icon empties the box and brings every category back', async () => {
+    const { controller } = home();
+    await controller.getCategory();
+    controller.searchController.setText('holi');
+    controller.searchFilter('holi');
+    controller.clearSearch();
+    expect(controller.searchController.text).toBe('');
+    expect(names(controller.categoryList)).toEqual(['Diwali', 'Navratri', 'Holi']);
+  });
+});
+
+describe('loading the categories', () => {
+  test('the list arrives in the service order and a reload ignores the search text still in the box', async () => {
+    const { controller } = home();
+    await controller.getCategory();
+    expect(requests).toEqual(['/festival/getallcategories']);
+    expect(names(controller.categoryList)).toEqual(['Diwali', 'Navratri', 'Holi']);
+    expect(controller.isCategoryLoaded).toBe(true);
+
+    controller.searchController.setText('holi');
+    controller.searchFilter('holi');
+    await controller.getCategory();
+    expect(names(controller.categoryList)).toEqual(['Diwali', 'Navratri', 'Holi']);
+    expect(controller.searchController.text).toBe('holi');
+  });
+
+  test('the base URL comes fresh from the remote configuration before the request', async () => {
+    const { controller, ports } = home();
+    (ports.remoteConfig as FakeRemoteConfig).values.base_url = `${server.url}v2/`;
+    await controller.getCategory();
+    expect(requests).toEqual(['/v2/festival/getallcategories']);
+  });
+
+  test('while a load is under way the empty-list text is hidden', async () => {
+    const { controller } = home();
+    answer = envelope([]);
+    await controller.getCategory();
+    expect(controller.isEmptyListVisible).toBe(true);
+    const loading = controller.getCategory();
+    expect(controller.isEmptyListVisible).toBe(false);
+    await loading;
+    expect(controller.isEmptyListVisible).toBe(true);
+  });
+
+  test('offline: the snack bar, no request, the lists as they were, and the load ends', async () => {
+    const network = new FakeNetwork('wifi');
+    const { controller } = home(network);
+    await controller.getCategory();
+    const shown = vi.spyOn(snackBar, 'show');
+    network.type = 'none';
+    requests = [];
+    await controller.getCategory();
+    expect(requests).toEqual([]);
+    expect(shown).toHaveBeenCalledWith('Your internet is not available, please try again later');
+    expect(names(controller.allCategoryList)).toEqual(['Diwali', 'Navratri', 'Holi']);
+    expect(controller.isCategoryLoaded).toBe(true);
+  });
+
+  test('an offline first load shows "No category found!"', async () => {
+    const { controller } = home(new FakeNetwork('none'));
+    await controller.getCategory();
+    expect([controller.isEmptyListVisible, controller.emptyListMessage]).toEqual([
+      true,
+      'No category found!',
+    ]);
+  });
+
+  test("a refusal shows the service's message, keeps the lists and ends the load", async () => {
+    const { controller, alerts } = home();
+    await controller.getCategory();
+    answer = json({ isSuccess: false, statusCode: 200, message: 'Closed for maintenance' });
+    await controller.getCategory();
+    expect(alerts).toHaveBeenCalledWith('Closed for maintenance');
+    expect(names(controller.categoryList)).toEqual(['Diwali', 'Navratri', 'Holi']);
+    expect(controller.isCategoryLoaded).toBe(true);
+  });
+
+  test('an answer without "data" changes nothing and ends the load', async () => {
+    const { controller } = home();
+    await controller.getCategory();
+    answer = json({ isSuccess: true });
+    await controller.getCategory();
+    expect(names(controller.categoryList)).toEqual(['Diwali', 'Navratri', 'Holi']);
+    expect(controller.isCategoryLoaded).toBe(true);
+  });
+
+  const big = Array.from({ length: 24_000 }, (_, i) => ({
+    id: i + 1,
+    categoryName: `Festival number ${i + 1}`,
+    imageURL: `images/categories/${i + 1}.jpg`,
+    festivalDate: '2027-01-01T00:00:00',
+    description:
+      'A long description that makes one category about two hundred bytes in all, like the service.',
+  }));
+
+  test('5 MB of categories are all listed', async () => {
+    const { controller } = home();
+    answer = envelope(big);
+    expect(answer.body.length).toBeGreaterThan(5_000_000);
+    await controller.getCategory();
+    expect(controller.categoryList).toHaveLength(big.length);
+  });
+
+  // Each of these ends the load: no message, the lists as they were, the flag stays false.
+  test.each<[string, Answer]>([
+    ['an error status', { status: 503, body: '{"error":"down"}' }],
+    ['"isSuccess" as text', json({ isSuccess: 'true', data: [] })],
+    ['no "isSuccess"', json({ statusCode: 200, data: [] })],
+    ['"statusCode" as text', json({ isSuccess: true, statusCode: '200', data: [] })],
+    ['"data" not a list', envelope({ 0: festivals[0] })],
+    ['a category that is not an object', envelope([festivals[0], 'Holi'])],
+    ['a category id as text', envelope([{ ...festivals[0], id: '1' }])],
+    ['a category name as a number', envelope([{ ...festivals[0], categoryName: 7 }])],
+    ['a list instead of the envelope', json(festivals)],
+    ['HTML instead of JSON', { type: 'text/html', body: '<!doctype html><h1>Bad gateway</h1>' }],
+    ['HTML sent as JSON', { body: '<html><body>oops</body></html>' }],
+    ['an empty body', { body: '' }],
+    ['JSON null', { body: 'null' }],
+    ['5 MB of categories with one bad one at the end', envelope([...big, { id: 'last' }])],
+  ])('%s leaves the lists as they were', async (_, bad) => {
+    const { controller, alerts } = home();
+    await controller.getCategory();
+    answer = bad;
+    await controller.getCategory();
+    expect(names(controller.categoryList)).toEqual(['Diwali', 'Navratri', 'Holi']);
+    expect(controller.allCategoryList).toHaveLength(3);
+    expect(controller.isCategoryLoaded).toBe(false);
+    expect(alerts).not.toHaveBeenCalled();
+  });
+});
+
+describe('the home screen starting', () => {
+  test('onInit reads the package, subscribes to the releases, then loads the categories', async () => {
+    const { controller, ports } = home();
+    await controller.onInit();
+    expect(controller.packageInfo.buildNumber).toBe('1');
+    expect((ports.realtime as FakeRealtimeDatabase).subscriberCount(updateAppNode)).toBe(1);
+    expect(names(controller.categoryList)).toEqual(['Diwali', 'Navratri', 'Holi']);
+    expect((ports.device as FakeDevice).systemBars).toEqual(['lightStatusBar']);
+    controller.onClose();
+  });
+
+  test('the package information reads "Unknown" until it has been read, and when it cannot be', async () => {
+    const ports = testPorts();
+    ports.device.packageInfo = () => Promise.reject(new Error('no plugin'));
+    const controller = new HomeController(ports);
+    expect(controller.packageInfo).toEqual({
+      appName: 'Unknown',
+      packageName: 'Unknown',
+      version: 'Unknown',
+      buildNumber: 'Unknown',
+    });
+    await controller.initPackageInfo();
+    expect(controller.packageInfo.version).toBe('Unknown');
+  });
+
+  test('a tap on a category opens its poster list with the id, titled with its name', async () => {
+    const { controller, ports } = home();
+    Constants.baseUrl = server.url;
+    answer = envelope([]);
+    router.setPorts(ports);
+    router.setHome(() => null);
+    controller.nextProcess(festivals[2]!);
+    expect([router.current?.name, router.arguments]).toEqual(['/SubCategoryScreen', 3]);
+    const list = registry.find(SubCategoryController);
+    expect(list.categoryId).toBe('3');
+    await vi.waitFor(() => expect(list.emptyMessage).toBe('No Poster Found'));
+    expect(requests).toEqual(['/festival/getallitemsbycategoryid/3']);
+    router.pop();
+    expect(registry.isRegistered(SubCategoryController)).toBe(false);
+  });
+});
+
+describe('the side menu', () => {
+  test('opens and closes from the controller, and the back key closes it', () => {
+    const { controller } = home();
+    controller.openDrawer();
+    expect([controller.isDrawerOpen, controller.drawerOpenCount]).toEqual([true, 1]);
+    controller.closeDrawer();
+    expect(controller.isDrawerOpen).toBe(false);
+    controller.openDrawer();
+    router.back();
+    expect([controller.isDrawerOpen, controller.drawerOpenCount, router.dialogs.length]).toEqual([
+      false,
+      2,
+      0,
+    ]);
+  });
+});

@@ -1,0 +1,149 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { Constants } from '../../common/Constants.ts';
+import { snackBar } from '../../common/dialogs/SnackBar.ts';
+import { Router } from '../../framework/Router.ts';
+import type { CategoryDetailModel } from '../../model/CategoryDetailModel.ts';
+import { FakeNetwork } from '../../platform/network/FakeNetwork.ts';
+import { type LoopbackServer, startLoopbackServer } from '../../platform/testing/loopbackServer.ts';
+import { testPorts } from '../../platform/testing/testPorts.ts';
+import { SubCategoryController } from './SubCategoryController.ts';
+
+interface Answer {
+  status?: number;
+  type?: string;
+  body: string;
+}
+
+const template = (n: number): CategoryDetailModel => ({
+  categoryId: 12,
+  imageURL: `images/templates/t${n}.jpg`,
+  lightColorCode: 'E84438',
+  darkColorCode: '2C3252',
+  isFavorite: false,
+  isDownload: false,
+});
+const three = [template(1), template(2), template(3)];
+const json = (value: unknown): Answer => ({ body: JSON.stringify(value) });
+const envelope = (data: unknown, extra: object = {}) =>
+  json({ isSuccess: true, statusCode: 200, message: 'Success', data, ...extra });
+
+let server: LoopbackServer;
+let answer: Answer;
+let requests: string[];
+
+beforeAll(async () => {
+  server = await startLoopbackServer((req, res) => {
+    requests.push(req.url ?? '');
+    res.writeHead(answer.status ?? 200, { 'content-type': answer.type ?? 'application/json' });
+    res.end(answer.body);
+  });
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(() => {
+  Constants.reset();
+  Constants.baseUrl = server.url;
+  requests = [];
+  answer = envelope(three);
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+function posterList(argument: unknown, network = new FakeNetwork('wifi')) {
+  const ports = testPorts({ network });
+  const router = new Router();
+  router.setPorts(ports);
+  router.setHome(() => null);
+  const controller = new SubCategoryController(ports, argument, router);
+  const alerts = vi.spyOn(controller.utils, 'alertDialog');
+  return { controller, router, alerts };
+}
+
+describe('loading the templates', () => {
+  test('the templates of the category arrive in the service order', async () => {
+    const { controller } = posterList(12);
+    await controller.onInit();
+    expect(requests).toEqual(['/festival/getallitemsbycategoryid/12']);
+    expect(controller.categoryId).toBe('12');
+    expect(controller.templateList).toEqual(three);
+    expect(controller.emptyMessage).toBe('');
+  });
+
+  test('an empty list says "No Poster Found"', async () => {
+    const { controller } = posterList(12);
+    answer = envelope([]);
+    await controller.onInit();
+    expect(controller.emptyMessage).toBe('No Poster Found');
+  });
+
+  test.each([undefined, null, '12', 1.5])('a route argument %j asks for nothing', async (argument) => {
+    const { controller } = posterList(argument);
+    await controller.onInit();
+    expect([controller.categoryId, requests]).toEqual(['', []]);
+  });
+
+  test('offline: the snack bar, no request, an empty grid and no message', async () => {
+    const shown = vi.spyOn(snackBar, 'show');
+    const { controller } = posterList(12, new FakeNetwork('none'));
+    await controller.onInit();
+    expect(shown).toHaveBeenCalledWith('Your internet is not available, please try again later');
+    expect([requests, controller.templateList, controller.emptyMessage]).toEqual([[], [], '']);
+  });
+
+  test("a refusal shows the service's message and leaves the grid empty", async () => {
+    const { controller, alerts } = posterList(12);
+    answer = json({ isSuccess: false, statusCode: 200, message: 'Try later', data: [] });
+    await controller.onInit();
+    expect(alerts).toHaveBeenCalledWith('Try later');
+    expect([controller.templateList, controller.emptyMessage]).toEqual([[], '']);
+  });
+
+  const { lightColorCode: _, ...withoutLight } = template(2);
+  // Each of these ends the load: the grid stays empty, no message.
+  test.each<[string, Answer]>([
+    ['an error status', { status: 500, body: '{}' }],
+    ['a template without "lightColorCode"', envelope([template(1), withoutLight])],
+    ['a template with a null colour', envelope([template(1), { ...template(2), darkColorCode: null }])],
+    ['a template whose id is text', envelope([{ ...template(1), categoryId: '12' }])],
+    ['a template that is not an object', envelope([template(1), 'poster'])],
+    ['an envelope without "statusCode"', json({ isSuccess: true, message: '', data: three })],
+    [
+      'an envelope whose "message" is null',
+      json({ isSuccess: true, statusCode: 200, message: null, data: three }),
+    ],
+    ['"data" not a list', envelope({ 0: template(1) })],
+    ['"data" null', envelope(null)],
+    [
+      'HTML instead of JSON',
+      { type: 'text/html; charset=utf-8', body: '<html><body>Not here</body></html>' },
+    ],
+    ['an empty body', { body: '' }],
+    ['5 MB of templates with one bad one at the end', envelope([...Array(25_000).fill(template(1)), {}])],
+  ])('%s', async (_, bad) => {
+    const { controller, alerts } = posterList(12);
+    answer = bad;
+    await controller.onInit();
+    expect([controller.templateList, controller.emptyMessage]).toEqual([[], '']);
+    expect(alerts).not.toHaveBeenCalled();
+  });
+});
+
+describe('a tap on a template', () => {
+  test('selects it and opens the next screen with it, the grid staying below unchanged', async () => {
+    const { controller, router } = posterList(12);
+    await controller.onInit();
+    await controller.onTemplateTap(three[1]!);
+    expect(controller.selectedTemplate).toBe(three[1]);
+    expect([router.routes.length, router.arguments]).toEqual([2, three[1]]);
+    router.pop();
+    expect(controller.templateList).toEqual(three);
+    expect(requests).toHaveLength(1);
+  });
+});

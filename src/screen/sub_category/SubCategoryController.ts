@@ -1,0 +1,107 @@
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { AdGate } from '../../ads_helper/AdGate.ts';
+import { BannerAdHolder } from '../../ads_helper/BannerAdHolder.ts';
+import { APIFunction } from '../../api_repository/api_function/APIFunction.ts';
+import { requestOutcome } from '../../api_repository/api_function/RequestOutcome.ts';
+import { router as appRouter, type Router } from '../../framework/Router.ts';
+import { CardDetailsList } from '../../model/CardDetailsList.ts';
+import type { CategoryDetailModel } from '../../model/CategoryDetailModel.ts';
+import type { Ports } from '../../platform/Ports.ts';
+import { pushDownload } from '../download/downloadRoute.ts';
+import { MainController } from '../main_controller/MainController.ts';
+
+/** The category id as text; anything but a whole number (a category without an id) gives "". */
+function categoryIdOf(argument: unknown): string {
+  return typeof argument === 'number' && Number.isSafeInteger(argument) ? String(argument) : '';
+}
+
+/**
+ * The poster list of one category: its templates, the one last tapped, and the interstitial gate
+ * before the Download screen. The editor and the Download screen read `templateList` and
+ * `selectedTemplate` from the registry while this screen is on the stack.
+ */
+export class SubCategoryController extends MainController {
+  /** The route argument (the category's id) as text. */
+  categoryId = '';
+  /** The category's templates in the service's order. Replaced whole, never changed in place. */
+  templateList: readonly CategoryDetailModel[] = [];
+  /** The template last tapped; the editor writes it back when it saves. */
+  selectedTemplate: CategoryDetailModel | undefined = undefined;
+  /** Shown instead of the grid when not empty. */
+  emptyMessage = '';
+  readonly banner: BannerAdHolder;
+  /** The interstitial before the Download screen; its count starts again at each visit. */
+  readonly interstitial: AdGate;
+
+  private readonly routeArgument: unknown;
+  private readonly router: Router;
+
+  constructor(ports: Ports, routeArgument: unknown, router: Router = appRouter) {
+    super(ports);
+    this.routeArgument = routeArgument;
+    this.router = router;
+    this.banner = new BannerAdHolder(ports.ads, () => this.update());
+    this.interstitial = new AdGate(ports.ads, 'interstitial');
+    makeObservable(this, {
+      templateList: observableRef,
+      selectedTemplate: observableRef,
+      emptyMessage: observable,
+    });
+  }
+
+  /** Starts the banner (when one is configured), then loads the templates of the category. */
+  override onInit(): Promise<void> {
+    super.onInit();
+    this.banner.initBannerAd();
+    this.categoryId = categoryIdOf(this.routeArgument);
+    return this.categoryId === '' ? Promise.resolve() : this.getCategoryList();
+  }
+
+  override onClose(): void {
+    this.banner.dispose();
+    this.interstitial.dispose();
+    super.onClose();
+  }
+
+  /** Loads the templates; each failure leaves the grid empty, as the service's answer says. */
+  async getCategoryList(): Promise<void> {
+    const api = new APIFunction({ network: this.ports.network });
+    const outcome = await requestOutcome(
+      () => api.apiCallGet(APIFunction.getAllItemsByCategoryId(Number(this.categoryId))),
+      CardDetailsList,
+    );
+    switch (outcome.kind) {
+      case 'ok':
+        runInAction(() => {
+          if (outcome.value.data.length === 0) this.emptyMessage = 'No Poster Found';
+          else this.templateList = outcome.value.data;
+        });
+        this.update();
+        break;
+      case 'refused':
+        void this.utils.alertDialog(outcome.message);
+        break;
+      case 'unreadable':
+        console.warn(`templates of ${this.categoryId}: unreadable answer, ${outcome.detail}`);
+        break;
+      case 'offline':
+      case 'failed':
+        // Already told: the API layer's or the client's snack bar.
+        break;
+    }
+  }
+
+  /** A tap on a cell: the template becomes the selected one, then the gate leads to the Download screen. */
+  async onTemplateTap(template: CategoryDetailModel): Promise<void> {
+    runInAction(() => {
+      this.selectedTemplate = template;
+    });
+    this.update();
+    await this.interstitial.pass(template, (t) => this.nextProcessInterstitialAd(t));
+  }
+
+  /** The gated action: opens the Download screen with the tapped template. */
+  nextProcessInterstitialAd(template: CategoryDetailModel): void {
+    pushDownload(this.router, template);
+  }
+}
