@@ -50,7 +50,9 @@ export class GetStorageData {
 
   /** A stored opacity read back; empty or unreadable text gives `fallback`. */
   static parseDouble(text: string, fallback = 1.0): number {
-    const value = Number.parseFloat(text);
+    // The whole text must be a number: "0.5abc" is damaged, not a half.
+    if (!/^\s*[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?\s*$/.test(text)) return fallback;
+    const value = Number(text);
     return Number.isFinite(value) ? value : fallback;
   }
 }
