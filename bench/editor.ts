@@ -36,9 +36,9 @@ async function centreOf(page: Page, selector: string): Promise<Point> {
 }
 
 async function openDownload(page: Page, baseUrl: string, serviceUrl: string): Promise<void> {
-  await page.goto(
-    `${baseUrl}/harness/index.html?page=editor&ads=off&service=${encodeURIComponent(serviceUrl)}`,
-  );
+  const harness = new URL('harness/index.html', baseUrl.endsWith('/') ? baseUrl : `${baseUrl}/`);
+  harness.search = new URLSearchParams({ page: 'editor', ads: 'off', service: serviceUrl }).toString();
+  await page.goto(harness.href);
   await page.waitForFunction(() => window.editorHarness?.ready === true);
   const response = await fetch(`${serviceUrl}festival/getallcategories`);
   const [category] = ((await response.json()) as { data: { id: number; categoryName: string }[] }).data;

@@ -18,6 +18,7 @@ import type { HarnessTemplate } from '../harness/pages/poster.tsx';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
 import { startService } from '../service/src/server.ts';
 import { catalogueBench } from './catalogue.ts';
+import { benchEditor } from './editor.ts';
 import { benchService } from './service.ts';
 
 const runs = Number(process.env.BENCH_RUNS ?? 30);
@@ -249,6 +250,7 @@ async function main(): Promise<void> {
         `\nPoster-list cell layout + paint, ${sizes.cell.toFixed(1)} logical px × ${sizes.ratio} (${px(sizes.cell)}):` +
           ` ${median(cellTimes).toFixed(2)} ms`,
       );
+      await benchEditor(browser, server.url);
     } finally {
       await browser.close();
       await service.close();

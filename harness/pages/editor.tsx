@@ -1,7 +1,8 @@
 // The editor in the app itself, against the local service: the app object with its navigator,
-// the ad records subscribed as the splash sequence does (`ads=off` leaves them out), the real
-// poster list of a category and its Download screen below, and the editor pushed over them.
-// Driven through `window.editorHarness` by e2e tests and by `npm run bench`.
+// either started at the splash screen as `main` does (`start=splash`), or with the ad records
+// subscribed as the splash sequence does (`ads=off` leaves them out) and the real poster list of
+// a category and its Download screen pushed directly. `window.editorHarness` lets e2e tests and
+// `npm run bench` look inside (stickers, the overlay, what is still alive).
 import { runInAction } from 'mobx';
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -9,7 +10,7 @@ import { Constants } from '../../src/common/Constants.ts';
 import { snackBar } from '../../src/common/dialogs/SnackBar.ts';
 import { registry } from '../../src/framework/Registry.ts';
 import { router } from '../../src/framework/Router.ts';
-import { MyApp } from '../../src/MyApp.tsx';
+import { MyApp, startNavigation } from '../../src/MyApp.tsx';
 import { AppPages } from '../../src/page_routs.ts';
 import { createPorts } from '../../src/platform/createPorts.ts';
 import { initRemoteServices } from '../../src/platform/remote_core.ts';
@@ -122,6 +123,10 @@ declare global {
 }
 
 export async function mount(root: HTMLElement): Promise<void> {
+  // The app's screens name their pictures relative to the app's root ("assets/images/…").
+  const base = document.createElement('base');
+  base.href = new URL(import.meta.env.BASE_URL, location.href).href;
+  document.head.prepend(base);
   const params = new URLSearchParams(location.search);
   // `service=<url>` points the app at a service other than the build's, as the remote
   // configuration can (the benchmark starts one of its own).
@@ -130,11 +135,14 @@ export async function mount(root: HTMLElement): Promise<void> {
   const ports = await createPorts((message) => snackBar.show(message));
   await initRemoteServices();
   await ports.ads.initialize();
-  router.setPorts(ports);
-  router.setNamedRoutes(AppPages.list);
-  router.setHome(() => createElement('main', { 'data-screen': 'HarnessHome' }), '/HarnessHome');
-  if (params.get('ads') !== 'off') {
-    await new SplashController(ports).getAllAdvertiseProcess();
+  if (params.get('start') === 'splash') {
+    // The app from its first screen, as `main` starts it: splash, home, the grid, and so on.
+    startNavigation(ports);
+  } else {
+    router.setPorts(ports);
+    router.setNamedRoutes(AppPages.list);
+    router.setHome(() => createElement('main', { 'data-screen': 'HarnessHome' }), '/HarnessHome');
+    if (params.get('ads') !== 'off') await new SplashController(ports).getAllAdvertiseProcess();
   }
   window.editorHarness = harness;
   createRoot(root).render(createElement(MyApp, { ports }));

@@ -7,7 +7,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } fr
 import { Constants } from '../Constants.ts';
 import { ImagePath } from '../ImagePath.ts';
 import { putImage } from '../imageCache.ts';
-import { WidgetCommonImageURL } from './WidgetCommonImageURL.tsx';
+import { backingSize, WidgetCommonImageURL } from './WidgetCommonImageURL.tsx';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -94,5 +94,16 @@ describe('a picture from the web service', () => {
     const canvas = host.querySelector('canvas')!;
     expect([canvas.width, canvas.height, canvas.dataset.src]).toEqual([40, 30, url]);
     expect(requested).toEqual([]);
+  });
+});
+
+describe('the canvas of a decoded picture', () => {
+  test.each([
+    ['a thumbnail 135 px wide at ×3', 1080, 1080, 135, 3, { width: 405, height: 405 }],
+    ['a card picture keeps its proportions', 1080, 720, 100, 3, { width: 300, height: 200 }],
+    ['never more pixels than the picture has', 400, 400, 390, 3, { width: 400, height: 400 }],
+    ['not laid out yet: the picture’s own size', 1080, 1080, 0, 3, { width: 1080, height: 1080 }],
+  ])('%s', (_name, width, height, shown, ratio, expected) => {
+    expect(backingSize(width, height, shown, ratio)).toEqual(expected);
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Constants } from '../Constants.ts';
 import { ImagePath } from '../ImagePath.ts';
 import { type DecodedImage, loadImage, peekImage } from '../imageCache.ts';
@@ -62,10 +62,41 @@ export function WidgetCommonImageURL({ path, isPlaceholder = true, alt = '' }: W
   );
 }
 
+/**
+ * The backing size of a canvas that shows a `width` × `height` picture `shownWidth` CSS pixels
+ * wide: the device pixels it covers, never more than the picture has. A full-size canvas for a
+ * thumbnail would cost the compositor megabytes at every frame.
+ */
+export function backingSize(
+  width: number,
+  height: number,
+  shownWidth: number,
+  pixelRatio: number,
+): { width: number; height: number } {
+  if (!(shownWidth > 0) || !(width > 0)) return { width, height };
+  const target = Math.min(width, Math.max(1, Math.round(shownWidth * (pixelRatio || 1))));
+  return { width: target, height: Math.max(1, Math.round((height * target) / width)) };
+}
+
 /** Draws the decoded bitmap itself, so the picture is not decoded a second time by an <img>. */
 function Bitmap({ image, alt, url }: { image: DecodedImage; alt: string; url: string }) {
   const ref = useRef<HTMLCanvasElement>(null);
-  const { width, height } = image;
+  const [shownWidth, setShownWidth] = useState(0);
+  useLayoutEffect(() => {
+    const canvas = ref.current;
+    if (!canvas) return;
+    setShownWidth(canvas.clientWidth);
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setShownWidth(canvas.clientWidth));
+    observer.observe(canvas);
+    return () => observer.disconnect();
+  }, []);
+  const { width, height } = backingSize(
+    image.width,
+    image.height,
+    shownWidth,
+    globalThis.devicePixelRatio ?? 1,
+  );
   useEffect(() => {
     const canvas = ref.current;
     const context = canvas?.getContext('2d');
@@ -93,7 +124,12 @@ function Bitmap({ image, alt, url }: { image: DecodedImage; alt: string; url: st
       aria-label={alt}
       data-state="ready"
       data-src={url}
-      style={{ display: 'block', width: '100%', height: 'auto' }}
+      style={{
+        display: 'block',
+        width: '100%',
+        height: 'auto',
+        aspectRatio: `${image.width} / ${image.height}`,
+      }}
     />
   );
 }
