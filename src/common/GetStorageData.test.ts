@@ -122,7 +122,10 @@ describe('opacities as text', () => {
     expect(GetStorageData.parseDouble(text)).toBe(value);
   });
 
-  test.each(['', 'abc', 'null', '0.5abc', '1.0.0', 'Infinity'])('unreadable text %j reads as the default', (text) => {
-    expect(GetStorageData.parseDouble(text)).toBe(1.0);
-  });
+  test.each(['', 'abc', 'null', '0.5abc', '1.0.0', 'Infinity'])(
+    'unreadable text %j reads as the default',
+    (text) => {
+      expect(GetStorageData.parseDouble(text)).toBe(1.0);
+    },
+  );
 });
