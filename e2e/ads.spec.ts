@@ -2,20 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 // The harness page's `window.adsProbe`, typed.
 import type {} from '../harness/pages/ads.tsx';
 import { openHarness } from './support/harness.ts';
-
-const service = process.env.KALINDO_E2E_SERVICE_URL!;
-
-async function admin(method: string, path: string, body?: unknown): Promise<void> {
-  const response = await fetch(`${service}admin/${path}`, {
-    method,
-    headers: {
-      authorization: `Bearer ${process.env.KALINDO_E2E_ADMIN_TOKEN}`,
-      'content-type': 'application/json',
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(response.ok, `${method} admin/${path}`).toBe(true);
-}
+import { admin, resetService, serviceUrl } from './support/service.ts';
 
 const record = (id: number, type: string, limit: number, attempts: number) => ({
   id,
@@ -29,7 +16,7 @@ const record = (id: number, type: string, limit: number, attempts: number) => ({
 });
 
 test.beforeEach(async ({ page }) => {
-  await admin('POST', 'reset');
+  await resetService();
   await admin('PUT', 'realtime/GET_ALL_ADVERTISE', {
     0: record(1, 'banner', 0, 0),
     1: record(2, 'interstitial', 1, 3),
@@ -71,7 +58,7 @@ async function watchOverlays(page: Page): Promise<() => Promise<string[]>> {
 function countLoads(page: Page): () => number {
   let loads = 0;
   page.on('request', (request) => {
-    if (request.url() === `${service}ads/simulation`) loads++;
+    if (request.url() === `${serviceUrl}ads/simulation`) loads++;
   });
   return () => loads;
 }

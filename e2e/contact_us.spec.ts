@@ -1,5 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
-import { admin, expectHome, openHome, openMenu, resetService, tapItem } from './sideMenu.ts';
+import { openHome } from './support/home.ts';
+import { admin, resetService } from './support/service.ts';
+import { expectHome, openMenu, tapItem } from './support/sideMenu.ts';
 
 const form = (page: Page) => page.locator('[data-screen="ContactUsScreen"]');
 const field = (page: Page, label: string) =>

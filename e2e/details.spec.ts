@@ -4,14 +4,12 @@ import {
   downloadScreen,
   expectPreviewPainted,
   footerPoints,
-  near,
   openPoster,
-  pixelsOf,
   preview,
-  resetService,
-  rgb,
   snackBar,
-} from './downloadSupport.ts';
+} from './support/download.ts';
+import { near, pixelsOf, rgb } from './support/pixels.ts';
+import { resetService } from './support/service.ts';
 
 const field = (page: Page, hint: string) => detailsScreen(page).getByPlaceholder(hint);
 const name = (page: Page) => field(page, 'Please enter your name or business name');

@@ -6,15 +6,12 @@ import {
   expectPreviewPainted,
   footerPoints,
   iconPoints,
-  near,
   openPoster,
-  type Pixels,
-  pixelsOf,
   preview,
-  resetService,
-  rgb,
   snackBar,
-} from './downloadSupport.ts';
+} from './support/download.ts';
+import { near, type Pixels, pixelsOf, rgb } from './support/pixels.ts';
+import { resetService } from './support/service.ts';
 
 const bar = (page: Page, item: 'editor' | 'expand' | 'share' | 'download') => page.getByTestId(`bar-${item}`);
 

@@ -1,19 +1,9 @@
 import { expect, type Page, test } from '@playwright/test';
-import {
-  admin,
-  backHome,
-  drawer,
-  expectHome,
-  menu,
-  openHome,
-  openMenu,
-  resetService,
-  service,
-  tapItem,
-} from './sideMenu.ts';
+import { openHome } from './support/home.ts';
+import { admin, resetService, serviceUrl } from './support/service.ts';
+import { backHome, drawer, expectHome, menu, openMenu, tapItem, webView } from './support/sideMenu.ts';
 
-const pages = `${service}content/festival/tarvexdoc/`;
-const webView = (page: Page) => page.locator('[data-screen="CommonWebViewScreen"]');
+const pages = `${serviceUrl}content/festival/tarvexdoc/`;
 
 test.beforeEach(async ({ page }) => {
   await resetService({ interstitial: false });

@@ -1,20 +1,8 @@
 import { readFile } from 'node:fs/promises';
-import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { expect, type Page, test } from '@playwright/test';
-import { closeAd, downloadScreen, fullView, openPoster, resetService } from './downloadSupport.ts';
-
-/** Every pixel of a PNG, for comparing two pictures of the same size. */
-async function rgba(png: Buffer) {
-  const image = await loadImage(png);
-  const canvas = createCanvas(image.width, image.height);
-  const context = canvas.getContext('2d');
-  context.drawImage(image, 0, 0);
-  return {
-    width: image.width,
-    height: image.height,
-    data: context.getImageData(0, 0, image.width, image.height).data,
-  };
-}
+import { closeAd, downloadScreen, fullView, openPoster } from './support/download.ts';
+import { decodePng } from './support/pixels.ts';
+import { resetService } from './support/service.ts';
 
 /** The scale the zoom view applies to its content now. */
 const zoomScale = (page: Page) =>
@@ -70,8 +58,8 @@ test('"Expand" follows its rewarded ad to the full view of the same picture, whi
   await expect(fullView(page)).toHaveCount(0);
   const download = page.waitForEvent('download');
   await downloadScreen(page).getByTestId('bar-download').tap();
-  const saved = await rgba(await readFile((await (await download).path())!));
-  const shown = await rgba(shownBytes);
+  const saved = await decodePng(await readFile((await (await download).path())!));
+  const shown = await decodePng(shownBytes);
   expect([shown.width, shown.height]).toEqual([saved.width, saved.height]);
   let differing = 0;
   for (let i = 0; i < saved.data.length; i += 4) {

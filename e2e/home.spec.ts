@@ -1,17 +1,9 @@
 import { expect, test } from '@playwright/test';
-import {
-  admin,
-  categoriesOfService,
-  categoryList,
-  homeScreen,
-  openHome,
-  readCards,
-  searchBox,
-  shownDate,
-} from './catalogueSupport.ts';
+import { categoryList, homeScreen, openHome, readCards, searchBox, shownDate } from './support/home.ts';
+import { admin, categoriesOfService, resetService } from './support/service.ts';
 
 test.beforeEach(async () => {
-  await admin('POST', 'reset');
+  await resetService();
 });
 
 test("the list shows the service's festivals in order, each with its date", async ({ page }) => {

@@ -5,6 +5,7 @@ import { expect, type Page, test } from '@playwright/test';
 // The harness page's `window.kit`, typed.
 import type {} from '../harness/pages/kit.tsx';
 import { openHarness } from './support/harness.ts';
+import { admin } from './support/service.ts';
 
 test.beforeEach(async ({ page }) => {
   await openHarness(page, 'kit');
@@ -250,17 +251,7 @@ test.describe('the shared views', () => {
 });
 
 test.describe('the realtime nodes', () => {
-  const putNode = async (node: string, value: unknown) => {
-    const response = await fetch(`${process.env.KALINDO_E2E_SERVICE_URL}admin/realtime/${node}`, {
-      method: 'PUT',
-      headers: {
-        authorization: `Bearer ${process.env.KALINDO_E2E_ADMIN_TOKEN}`,
-        'content-type': 'application/json',
-      },
-      body: JSON.stringify(value),
-    });
-    expect(response.ok).toBe(true);
-  };
+  const putNode = (node: string, value: unknown) => admin('PUT', `realtime/${node}`, value);
   const keys = (page: Page, node: string) =>
     page.evaluate((n) => window.kit.realtime[n]?.map((children) => children.map((c) => c.key)), node);
 

@@ -1,13 +1,8 @@
 import { expect, type Page, test } from '@playwright/test';
-
-const service = process.env.KALINDO_E2E_SERVICE_URL!;
+import { resetService, serviceUrl } from './support/service.ts';
 
 test.beforeEach(async () => {
-  const response = await fetch(`${service}admin/reset`, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${process.env.KALINDO_E2E_ADMIN_TOKEN}` },
-  });
-  expect(response.ok).toBe(true);
+  await resetService();
 });
 
 const splash = (page: Page) => page.locator('[data-screen="SplashScreen"]');
@@ -49,7 +44,7 @@ test('an online start subscribes to the ad records and reaches home about 2 seco
         observer.disconnect();
       }
     }).observe(document, { subtree: true, childList: true });
-  }, `${service}realtime/GET_ALL_ADVERTISE`);
+  }, `${serviceUrl}realtime/GET_ALL_ADVERTISE`);
   await page.goto('/');
   await expect(spinner(page)).toBeVisible();
   await expectTurning(page);
@@ -109,7 +104,7 @@ test('an offline start shows the dialog over the splash without the spinner; the
   await expect(spinner(page)).toHaveCount(0);
 
   // Back online: OK lets start-up go on.
-  const subscribed = page.waitForRequest(`${service}realtime/GET_ALL_ADVERTISE`);
+  const subscribed = page.waitForRequest(`${serviceUrl}realtime/GET_ALL_ADVERTISE`);
   await page.context().setOffline(false);
   await offlineDialog(page).getByRole('button', { name: 'OK' }).click();
   await expect(offlineDialog(page)).toHaveCount(0);

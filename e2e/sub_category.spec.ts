@@ -1,14 +1,13 @@
-import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { expect, type Page, test } from '@playwright/test';
+import { homeScreen, openHome, searchBox } from './support/home.ts';
+import { decodePng, near, rgb } from './support/pixels.ts';
 import {
   admin,
   categoriesOfService,
-  homeScreen,
-  openHome,
-  searchBox,
+  resetService,
   type Template,
   templatesOfService,
-} from './catalogueSupport.ts';
+} from './support/service.ts';
 
 const posterList = (page: Page) => page.locator('[data-screen="SubCategoryScreen"]');
 const cells = (page: Page) => posterList(page).getByTestId('poster-cell');
@@ -24,14 +23,12 @@ async function openCategory(page: Page, name: string): Promise<void> {
 
 /** The colour at a logical point of a screenshot (3 device pixels per logical pixel). */
 async function pixelsOf(shot: Buffer) {
-  const image = await loadImage(shot);
-  const canvas = createCanvas(image.width, image.height);
-  const context = canvas.getContext('2d');
-  context.drawImage(image, 0, 0);
-  const side = image.width / 3;
-  const at = (x: number, y: number) =>
-    Array.from(context.getImageData(Math.round(x * 3), Math.round(y * 3), 1, 1).data.subarray(0, 3));
-  return { side, at };
+  const { width, data } = await decodePng(shot);
+  const at = (x: number, y: number) => {
+    const i = (Math.round(y * 3) * width + Math.round(x * 3)) * 4;
+    return Array.from(data.subarray(i, i + 3));
+  };
+  return { side: width / 3, at };
 }
 
 const screenUnits = (page: Page) => page.evaluate(() => ({ h: innerHeight / 100, w: innerWidth / 100 }));
@@ -52,11 +49,8 @@ async function bandColours(
   };
 }
 
-const rgb = (code: string) => [0, 2, 4].map((i) => Number.parseInt(code.slice(i, i + 2), 16));
-const near = (a: number[], b: number[]) => a.every((v, i) => Math.abs(v - b[i]!) <= 3);
-
 test.beforeEach(async () => {
-  await admin('POST', 'reset');
+  await resetService();
 });
 
 test("a category opens its grid: one cell per template, each banded in the template's own colours", async ({

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
-import { admin, homeScreen, openHome } from './catalogueSupport.ts';
+import { homeScreen, openHome } from './support/home.ts';
+import { admin, resetService } from './support/service.ts';
 
 // The browser build reports version "1.0.0", build 1; the seed lists release 1 only.
 const firstRelease = {
@@ -20,7 +21,7 @@ const storedIgnoreCode = (page: Page) =>
   page.evaluate(() => localStorage.getItem('kalindo.ignore_version_code'));
 
 test.beforeEach(async () => {
-  await admin('POST', 'reset');
+  await resetService();
 });
 
 test('a release written while the app runs opens the update dialog; Ignore keeps it quiet after a reload', async ({

@@ -1,9 +1,10 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { expect, type Page, test } from '@playwright/test';
-import { admin, backHome, openHome, openMenu, resetService, tapItem } from './sideMenu.ts';
+import { openHome } from './support/home.ts';
+import { admin, resetService } from './support/service.ts';
+import { backHome, openMenu, tapItem, webView } from './support/sideMenu.ts';
 
-const webView = (page: Page) => page.locator('[data-screen="CommonWebViewScreen"]');
 const frame = (page: Page) => webView(page).frameLocator('iframe');
 
 // Pages of the test's own: one that needs scripts and links to a second one.

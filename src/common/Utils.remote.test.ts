@@ -1,8 +1,5 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { type RunningService, startService } from '../../service/src/server.ts';
+import { startTestService, type TestService } from '../../service/src/testing.ts';
 import { router } from '../framework/Router.ts';
 import { FakeNetwork } from '../platform/network/FakeNetwork.ts';
 import type { NetworkPort } from '../platform/network/index.ts';
@@ -13,8 +10,7 @@ import { settings } from '../settings.ts';
 import { Constants } from './Constants.ts';
 import { Utils } from './Utils.ts';
 
-let service: RunningService;
-let dataDir: string;
+let service: TestService;
 let network: NetworkPort = new FakeNetwork('wifi');
 let remoteConfig: RemoteConfigPort;
 const setNetwork = (port: NetworkPort) => {
@@ -26,14 +22,10 @@ const setRemoteConfig = (port: RemoteConfigPort) => {
 const utils = () => new Utils(testPorts({ network, remoteConfig }));
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'kalindo-remote-'));
-  service = await startService({ port: 0, dataDir, quiet: true, warmPictures: false, imagesCacheDir: '' });
+  service = await startTestService();
 });
 
-afterAll(async () => {
-  await service.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
+afterAll(() => service.stop());
 
 beforeEach(() => {
   Constants.reset();
@@ -42,11 +34,7 @@ beforeEach(() => {
 });
 
 async function setRemoteValues(values: Record<string, string>): Promise<void> {
-  const response = await fetch(`${service.url}admin/remote-config`, {
-    method: 'PUT',
-    headers: { authorization: `Bearer ${service.adminToken}`, 'content-type': 'application/json' },
-    body: JSON.stringify(values),
-  });
+  const response = await service.admin('PUT', 'remote-config', values);
   expect(response.ok).toBe(true);
 }
 

@@ -1,8 +1,5 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { type RunningService, startService } from '../../../service/src/server.ts';
+import { startTestService, type TestService } from '../../../service/src/testing.ts';
 import { FakeRealtimeDatabase } from '../testing/testPorts.ts';
 import { fetchEventStream, type OpenEventStream } from './eventStream.ts';
 import { LocalRealtimeDatabase } from './LocalRealtimeDatabase.ts';
@@ -10,25 +7,16 @@ import type { DataSnapshot } from './RealtimeDatabasePort.ts';
 import { ReattachingRealtimeDatabase } from './ReattachingRealtimeDatabase.ts';
 import type { WakeSignals } from './WakeSignals.ts';
 
-let service: RunningService;
-let dataDir: string;
+let service: TestService;
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'kalindo-reattach-'));
-  service = await startService({ port: 0, dataDir, quiet: true, warmPictures: false, imagesCacheDir: '' });
+  service = await startTestService();
 });
 
-afterAll(async () => {
-  await service.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
+afterAll(() => service.stop());
 
 async function putNode(node: string, value: unknown): Promise<void> {
-  const response = await fetch(`${service.url}admin/realtime/${node}`, {
-    method: 'PUT',
-    headers: { authorization: `Bearer ${service.adminToken}`, 'content-type': 'application/json' },
-    body: JSON.stringify(value),
-  });
+  const response = await service.admin('PUT', `realtime/${node}`, value);
   expect(response.ok).toBe(true);
 }
 

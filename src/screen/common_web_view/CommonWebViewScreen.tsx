@@ -1,16 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import { AppColors, argbToCss } from '../../common/AppColors.ts';
+import { CommonAppBar } from '../../common/views/CommonAppBar.tsx';
 import { MyTextStyle } from '../../common/views/MyTextStyle.ts';
-import { MyTextView } from '../../common/views/MyTextView.tsx';
 import { registry } from '../../framework/Registry.ts';
 import { router } from '../../framework/Router.ts';
 import { CommonWebViewController } from './CommonWebViewController.ts';
 
 const titleStyle = new MyTextStyle({ color: AppColors.white, fontSize: 15, fontWeight: 600 });
-
-/** A standard top bar's height in logical pixels. */
-const toolbarHeight = 56;
 
 /** Chrome stops counting history entries here, so a new entry no longer shows in the count. */
 const historyLimit = 50;
@@ -58,46 +55,15 @@ export const CommonWebViewScreen = observer(function CommonWebViewScreen() {
       data-page-title={controller.pageTitle}
       style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
     >
-      <header
-        style={{
-          flex: 'none',
-          position: 'relative',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          boxSizing: 'content-box',
-          height: toolbarHeight,
-          paddingTop: 'env(safe-area-inset-top, 0px)',
-          background: argbToCss(AppColors.primaryNavy),
-        }}
-      >
-        <button
-          type="button"
-          aria-label="Back"
-          onClick={() => router.pop()}
-          style={{
-            position: 'absolute',
-            left: 4,
-            bottom: 4,
-            width: 48,
-            height: 48,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            padding: 0,
-            border: 'none',
-            background: 'transparent',
-            cursor: 'pointer',
-          }}
-        >
+      <CommonAppBar
+        title="Kalindo"
+        titleStyle={titleStyle}
+        backIcon={
           <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
             <path d={ios ? arrows.ios : arrows.other} fill={argbToCss(AppColors.white)} />
           </svg>
-        </button>
-        <div style={{ padding: '0 64px' }}>
-          <MyTextView data="Kalindo" style={titleStyle} textAlignNew="center" />
-        </div>
-      </header>
+        }
+      />
       <div style={{ flex: 1, position: 'relative', background: argbToCss(AppColors.backgroundGrey) }}>
         {controller.shownUrl !== '' && (
           <iframe

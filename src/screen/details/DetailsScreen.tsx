@@ -4,12 +4,12 @@ import { AppColors, argbToCss } from '../../common/AppColors.ts';
 import { ImagePath } from '../../common/ImagePath.ts';
 import { CommonButton } from '../../common/views/CommonButton.tsx';
 import { CommonContainer } from '../../common/views/CommonContainer.tsx';
+import { CommonHeaderBand } from '../../common/views/CommonHeaderBand.tsx';
 import { CommonTextFieldContainer } from '../../common/views/CommonTextFieldContainer.tsx';
 import { h, w } from '../../common/views/cssUnits.ts';
 import { MyTextStyle } from '../../common/views/MyTextStyle.ts';
 import { MyTextView } from '../../common/views/MyTextView.tsx';
 import { registry } from '../../framework/Registry.ts';
-import { router } from '../../framework/Router.ts';
 import { DetailsController, phoneFilter } from './DetailsController.ts';
 
 const titleStyle = new MyTextStyle({ color: AppColors.white, fontSize: 17, fontWeight: 600 });
@@ -30,47 +30,11 @@ export const DetailsScreen = observer(function DetailsScreen() {
         background: argbToCss(AppColors.backgroundGrey),
       }}
     >
-      <header
-        style={{
-          flex: 'none',
-          position: 'relative',
-          height: h(27),
-          overflow: 'hidden',
-          background: argbToCss(AppColors.primaryNavy),
-        }}
-      >
-        <img
-          src={ImagePath.topHeaderImage}
-          alt=""
-          draggable={false}
-          style={{ position: 'absolute', left: 0, right: 0, bottom: 0, width: '100%', height: 'auto' }}
-        />
-        <button
-          type="button"
-          aria-label="Back"
-          data-testid="back-button"
-          onClick={() => router.pop()}
-          style={{
-            position: 'absolute',
-            top: `calc(env(safe-area-inset-top, 0px) + ${h(1.5)})`,
-            left: w(2.5),
-            padding: h(1),
-            border: 'none',
-            background: 'transparent',
-            cursor: 'pointer',
-          }}
-        >
-          <img
-            src={ImagePath.icBack}
-            alt=""
-            draggable={false}
-            style={{ display: 'block', width: h(3.2), height: h(3.2) }}
-          />
-        </button>
+      <CommonHeaderBand image={ImagePath.topHeaderImage}>
         <h1 style={{ position: 'absolute', left: w(5), bottom: h(4), right: '45%', margin: 0 }}>
           <MyTextView data={'Please\nfill your business\ndetails'} style={titleStyle} isMaxLineWrap />
         </h1>
-      </header>
+      </CommonHeaderBand>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `${h(2.5)} ${w(5)} ${h(4)}` }}>
         <CommonContainer radius={h(1.5)} padding={`${h(2.5)} ${w(4)} ${h(5)}`} isHeight={false}>
           <form
@@ -114,7 +78,7 @@ export const DetailsScreen = observer(function DetailsScreen() {
             />
           </form>
         </CommonContainer>
-        <div style={{ display: 'flex', margin: `-${h(3)} ${w(6)} 0`, position: 'relative' }}>
+        <div style={{ display: 'flex', margin: `${h(-3)} ${w(6)} 0`, position: 'relative' }}>
           {isUpdate && (
             <>
               <div style={{ flex: 1 }}>

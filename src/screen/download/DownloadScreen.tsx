@@ -1,12 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { AppColors, argbToCss } from '../../common/AppColors.ts';
 import { ImagePath } from '../../common/ImagePath.ts';
+import { BackButton } from '../../common/views/BackButton.tsx';
 import { CommonButton } from '../../common/views/CommonButton.tsx';
 import { h, w } from '../../common/views/cssUnits.ts';
 import { MyTextStyle } from '../../common/views/MyTextStyle.ts';
 import { MyTextView } from '../../common/views/MyTextView.tsx';
+import { plainButton } from '../../common/views/plainButton.ts';
 import { registry } from '../../framework/Registry.ts';
-import { router } from '../../framework/Router.ts';
 import { units } from '../../framework/units.ts';
 import { CaptureBoundary } from '../../poster/capture/CaptureBoundary.tsx';
 import { PosterCanvas } from '../../poster/PosterCanvas.tsx';
@@ -51,27 +52,7 @@ export const DownloadScreen = observer(function DownloadScreen() {
       }}
     >
       <div style={{ flex: 'none', paddingTop: 'env(safe-area-inset-top, 0px)' }}>
-        <button
-          type="button"
-          aria-label="Back"
-          data-testid="back-button"
-          onClick={() => router.pop()}
-          style={{
-            display: 'block',
-            margin: `${h(1.5)} 0 0 ${w(2.5)}`,
-            padding: h(1),
-            border: 'none',
-            background: 'transparent',
-            cursor: 'pointer',
-          }}
-        >
-          <img
-            src={ImagePath.icBack}
-            alt=""
-            draggable={false}
-            style={{ display: 'block', width: h(3.2), height: h(3.2) }}
-          />
-        </button>
+        <BackButton place="screen" />
         <div style={{ padding: `${h(1)} ${w(6)} 0` }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: w(2) }}>
             <MyTextView data="All set" style={allSetStyle} />
@@ -107,17 +88,12 @@ export const DownloadScreen = observer(function DownloadScreen() {
             data-testid={`bar-${item.label.toLowerCase()}`}
             onClick={() => item.onTap(controller)}
             style={{
+              ...plainButton,
               display: 'flex',
               flexDirection: 'column',
               alignItems: 'center',
               justifyContent: 'center',
               gap: h(0.6),
-              margin: 0,
-              padding: 0,
-              border: 'none',
-              background: 'transparent',
-              cursor: 'pointer',
-              touchAction: 'manipulation',
             }}
           >
             {/* Icons of different heights sit in one box, so the four labels line up. */}

@@ -4,6 +4,7 @@ import { ImagePath } from '../../common/ImagePath.ts';
 import { h, w } from '../../common/views/cssUnits.ts';
 import { MyTextStyle } from '../../common/views/MyTextStyle.ts';
 import { MyTextView } from '../../common/views/MyTextView.tsx';
+import { plainButton } from '../../common/views/plainButton.ts';
 import { registry } from '../../framework/Registry.ts';
 import { router } from '../../framework/Router.ts';
 import { MainDrawerController } from './MainDrawerController.ts';
@@ -24,16 +25,12 @@ function drawerController(): MainDrawerController {
     : registry.put(MainDrawerController, new MainDrawerController(router.ports));
 }
 
-const plainButton = {
+const rowButton = {
+  ...plainButton,
   display: 'flex',
   alignItems: 'center',
   width: '100%',
-  margin: 0,
-  border: 'none',
-  background: 'transparent',
-  cursor: 'pointer',
   textAlign: 'left',
-  touchAction: 'manipulation',
 } as const;
 
 /** The side menu: the stored profile over its picture, the seven items and the version line. */
@@ -100,7 +97,7 @@ export const DrawerScreen = observer(function DrawerScreen() {
           <button
             key={item.title}
             type="button"
-            style={{ ...plainButton, padding: 0, marginBottom: h(4), gap: w(4) }}
+            style={{ ...rowButton, marginBottom: h(4), gap: w(4) }}
             onClick={() => void controller.onMenuTap(position)}
           >
             <img
@@ -118,7 +115,7 @@ export const DrawerScreen = observer(function DrawerScreen() {
           type="button"
           data-testid="drawer-version"
           style={{
-            ...plainButton,
+            ...rowButton,
             flex: 'none',
             justifyContent: 'center',
             padding: `${h(2)} ${w(5)} calc(env(safe-area-inset-bottom, 0px) + ${h(3)})`,

@@ -1,25 +1,7 @@
-// Shared steps of the Download, full view and business details tests: the ads switched as a test
-// needs them, a template opened through the app, and the poster's pixels read at logical points.
-import { createCanvas, loadImage } from '@napi-rs/canvas';
+// The way to a poster's Download screen through the app, and the screens it leads to.
 import { expect, type Page } from '@playwright/test';
-import {
-  admin,
-  categoriesOfService,
-  openHome,
-  type Template,
-  templatesOfService,
-} from './catalogueSupport.ts';
-
-/** The seed, with the full-screen ads switched as asked (the seed has both on); the banner stays. */
-export async function resetService(ads: { interstitial: boolean; rewarded: boolean }): Promise<void> {
-  await admin('POST', 'reset');
-  const node = (await admin('GET', 'realtime/GET_ALL_ADVERTISE')) as { value: Record<string, object> };
-  await admin('PUT', 'realtime/GET_ALL_ADVERTISE', {
-    ...node.value,
-    1: { ...node.value[1], is_ad_show_release: ads.interstitial },
-    2: { ...node.value[2], is_ad_show_release: ads.rewarded },
-  });
-}
+import { openHome } from './home.ts';
+import { categoriesOfService, type Template, templatesOfService } from './service.ts';
 
 export const downloadScreen = (page: Page) => page.locator('[data-screen="DownloadScreen"]');
 export const preview = (page: Page) => downloadScreen(page).locator('.download-preview');
@@ -59,33 +41,6 @@ export async function expectPreviewPainted(page: Page): Promise<void> {
   await expect(preview(page).locator('canvas')).toHaveCount(1);
   await page.waitForFunction(() => document.fonts.status === 'loaded');
 }
-
-export interface Pixels {
-  readonly width: number;
-  readonly height: number;
-  /** RGB at a logical point of a picture taken at 3 device pixels per logical pixel. */
-  at(x: number, y: number): number[];
-}
-
-export async function pixelsOf(png: Buffer): Promise<Pixels> {
-  const image = await loadImage(png);
-  const canvas = createCanvas(image.width, image.height);
-  const context = canvas.getContext('2d');
-  context.drawImage(image, 0, 0);
-  const data = context.getImageData(0, 0, image.width, image.height).data;
-  return {
-    width: image.width,
-    height: image.height,
-    at: (x, y) => {
-      const i = (Math.floor(y * 3) * image.width + Math.floor(x * 3)) * 4;
-      return [data[i]!, data[i + 1]!, data[i + 2]!];
-    },
-  };
-}
-
-export const rgb = (code: string) => [0, 2, 4].map((i) => Number.parseInt(code.slice(i, i + 2), 16));
-export const near = (a: number[], b: number[], tolerance = 3) =>
-  a.every((v, i) => Math.abs(v - b[i]!) <= tolerance);
 
 /**
  * Logical points of the Download preview's footer (80 %w square, 0.5 %h padding): the middle of
