@@ -1,3 +1,5 @@
+import { startDecodeWorker, workerDecoder } from './workerDecoder.ts';
+
 /** A decoded picture that a canvas can draw without being tainted. */
 export interface DecodedImage {
   readonly source: CanvasImageSource;
@@ -38,8 +40,11 @@ const bitmapOf = (bitmap: ImageBitmap): DecodedImage => ({
   height: bitmap.height,
 });
 
-/** The browser's decoder: the whole picture first (its size is not known before), then scaled down once. */
-export const browserDecode: ImageDecoder = async (blob, target) => {
+/**
+ * The browser's decoder on the calling thread: the whole picture first (its size is not known
+ * before), then scaled down once.
+ */
+export const decodeHere: ImageDecoder = async (blob, target) => {
   const full = await createImageBitmap(blob);
   const size = decodeSize(full.width, full.height, target);
   if (size.width === full.width && size.height === full.height) return bitmapOf(full);
@@ -55,6 +60,9 @@ export const browserDecode: ImageDecoder = async (blob, target) => {
     full.close();
   }
 };
+
+/** The browser's decoder, in a worker where there is one: scaling a picture down takes the thread it runs on a while. */
+export const browserDecode: ImageDecoder = workerDecoder(decodeHere, startDecodeWorker);
 
 async function fetchBlob(url: string): Promise<Blob> {
   // Fetched as CORS data rather than through <img>, so the poster canvas stays exportable.

@@ -5,7 +5,8 @@ import { cachedImages, layoutImagesPending, loadLayoutImages } from './images.ts
 import type { PaintLayout } from './PaintLayout.ts';
 import { type PaintContext, type PaintOptions, paintAt, shownImages } from './painter.ts';
 
-const pixelSize = (layout: PaintLayout, ratio: number) => ({
+/** The canvas size in whole device pixels for a layout at `ratio`. */
+export const pixelSize = (layout: PaintLayout, ratio: number) => ({
   width: Math.max(1, Math.ceil(layout.width * ratio - 1e-6)),
   height: Math.max(1, Math.ceil(layout.height * ratio - 1e-6)),
 });

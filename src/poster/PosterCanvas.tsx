@@ -10,11 +10,12 @@ import { devicePixelRatio, useElementSize, usePosterFonts } from './hooks.ts';
 import { cachedImages, layoutImagesPending, loadLayoutImages } from './images.ts';
 import { LayoutCanvas, type PaintedCanvas } from './LayoutCanvas.tsx';
 import { measurePosterText } from './measure.ts';
-import type { ImageItem, PaintLayout } from './PaintLayout.ts';
+import type { ImageItem, PaintLayout, Size } from './PaintLayout.ts';
 import { paintLayout, shownImages } from './painter.ts';
 import type { BusinessDetails, PosterStyle } from './posterData.ts';
 import { layoutPoster, type PosterTemplate } from './posterLayout.ts';
 import { type PosterVariant, posterBoxShadow, posterVariants } from './posterVariants.ts';
+import { type PaintTurn, WholeLayoutCanvas } from './WholeLayoutCanvas.tsx';
 
 export interface PosterCanvasProps {
   readonly variant: PosterVariant;
@@ -31,6 +32,16 @@ export interface PosterCanvasProps {
   readonly units?: Units;
   /** Size and place of the poster box, set by the screen (the canvas fills it). */
   readonly boxStyle?: CSSProperties;
+  /**
+   * The box's size as the page has laid it out (a grid measures one of its equal cells for all of
+   * them), so the poster need not measure its own box first.
+   */
+  readonly measuredSize?: Size;
+  /**
+   * Paints the poster only once all its pictures are in, in one go and in the turn this gives
+   * (the box and its loading picture show until then): for a grid of many posters.
+   */
+  readonly paintTurn?: PaintTurn;
   readonly className?: string;
 }
 
@@ -40,12 +51,22 @@ export interface PosterCanvasProps {
  */
 export const PosterCanvas = observer(function PosterCanvas(props: PosterCanvasProps) {
   const box = useRef<HTMLDivElement>(null);
-  const size = useElementSize(box);
+  const ownSize = useElementSize(box, props.measuredSize === undefined);
+  // By value: a screen may hand a new object of the same size at each render.
+  const givenWidth = props.measuredSize?.width;
+  const givenHeight = props.measuredSize?.height;
+  const size = useMemo(
+    () =>
+      givenWidth !== undefined && givenHeight !== undefined
+        ? { width: givenWidth, height: givenHeight }
+        : ownSize,
+    [givenWidth, givenHeight, ownSize],
+  );
   const fontsReady = usePosterFonts();
   const ratio = devicePixelRatio();
   const screen = props.units ?? screenUnits;
   const { width: screenWidth, height: screenHeight } = screen;
-  const { variant, template, details, hasOptionalData, style, overlayImage, imageBaseUrl } = props;
+  const { variant, template, details, hasOptionalData, style, overlayImage, imageBaseUrl, paintTurn } = props;
 
   const layout = useMemo(
     () =>
@@ -127,15 +148,30 @@ export const PosterCanvas = observer(function PosterCanvas(props: PosterCanvasPr
   const loading = templateItem && layoutImagesPending({ width: 0, height: 0, items: [templateItem] }, ratio);
   // While the template loads, the box's own background stands for the painted one, so the loading
   // picture can lie under the canvas: the footer stays above it, as it stays above the template.
-  // Once it is there the canvas holds the whole poster, the very pixels a capture saves.
+  // Once it is there the canvas holds the whole poster, the very pixels a capture saves. Painted
+  // whole, the poster shows the box and the loading picture alone until it is all there.
   const onScreen = useMemo(
     () =>
-      layout && loading
+      layout && loading && !paintTurn
         ? { ...layout, items: layout.items.filter((item) => !('role' in item && item.role === 'background')) }
         : layout,
-    [layout, loading],
+    [layout, loading, paintTurn],
   );
   const units = makeUnits(screenWidth, screenHeight);
+  const loadingPicture = templateItem && (
+    <img
+      alt=""
+      src={assetUrl(ImagePath.placeHolderImageGif)}
+      style={{
+        position: 'absolute',
+        left: templateItem.box.x,
+        top: templateItem.box.y,
+        width: templateItem.box.width,
+        height: templateItem.box.height,
+        objectFit: 'contain',
+      }}
+    />
+  );
 
   return (
     <div
@@ -150,21 +186,18 @@ export const PosterCanvas = observer(function PosterCanvas(props: PosterCanvasPr
         ...props.boxStyle,
       }}
     >
-      {loading && templateItem && (
-        <img
-          alt=""
-          src={assetUrl(ImagePath.placeHolderImageGif)}
-          style={{
-            position: 'absolute',
-            left: templateItem.box.x,
-            top: templateItem.box.y,
-            width: templateItem.box.width,
-            height: templateItem.box.height,
-            objectFit: 'contain',
-          }}
-        />
-      )}
-      {onScreen && (
+      {paintTurn
+        ? layout && (
+            <WholeLayoutCanvas
+              layout={layout}
+              turn={paintTurn}
+              loading={loadingPicture}
+              onPainted={onPainted}
+              style={{ position: 'absolute', left: 0, top: 0 }}
+            />
+          )
+        : loading && loadingPicture}
+      {!paintTurn && onScreen && (
         <LayoutCanvas
           layout={onScreen}
           onImagesArrived={imagesArrived}

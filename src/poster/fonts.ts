@@ -28,14 +28,17 @@ let settled = false;
 const listeners = new Set<() => void>();
 
 async function load(): Promise<void> {
-  if (typeof FontFace === 'undefined' || typeof document === 'undefined') return;
+  // The page's fonts, or a worker's own (the poster painter's worker paints text too).
+  const fonts =
+    typeof document === 'undefined' ? (globalThis as { fonts?: FontFaceSet }).fonts : document.fonts;
+  if (typeof FontFace === 'undefined' || !fonts) return;
   const faces = subsets.map(
     ([url, unicodeRange]) =>
       new FontFace(posterFontFamily, `url(${url}) format('woff2')`, { weight: '400', unicodeRange }),
   );
   await Promise.allSettled(
     faces.map(async (face) => {
-      document.fonts.add(await face.load());
+      fonts.add(await face.load());
     }),
   );
 }

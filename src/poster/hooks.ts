@@ -15,12 +15,15 @@ export function usePosterFonts(): boolean {
   return ready;
 }
 
-/** The element's layout size (fractional logical pixels), kept current; undefined before the first layout. */
-export function useElementSize(ref: RefObject<Element | null>): Size | undefined {
+/**
+ * The element's layout size (fractional logical pixels), kept current; undefined before the first
+ * layout, and while `measuring` is false.
+ */
+export function useElementSize(ref: RefObject<Element | null>, measuring = true): Size | undefined {
   const [size, setSize] = useState<Size>();
   useLayoutEffect(() => {
     const element = ref.current;
-    if (!element) return;
+    if (!element || !measuring) return;
     const update = (width: number, height: number) =>
       setSize((old) => (old && old.width === width && old.height === height ? old : { width, height }));
     const first = element.getBoundingClientRect();
@@ -31,8 +34,8 @@ export function useElementSize(ref: RefObject<Element | null>): Size | undefined
     });
     observer.observe(element);
     return () => observer.disconnect();
-  }, [ref]);
-  return size;
+  }, [ref, measuring]);
+  return measuring ? size : undefined;
 }
 
 /** Device pixels per logical pixel (1 where the browser does not say). */

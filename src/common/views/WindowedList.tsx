@@ -1,13 +1,4 @@
-import {
-  type CSSProperties,
-  type Key,
-  type ReactNode,
-  type UIEvent,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react';
+import { type CSSProperties, type Key, memo, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 
 export interface WindowedListProps {
   /** Number of rows. */
@@ -18,15 +9,12 @@ export interface WindowedListProps {
   gap: number;
   /** Space above the first row and below the last one. */
   padding: number;
-  /** `fast` is true while the list flies faster than `fastSpeed` (a fling), false once it slows or stops. */
-  renderRow: (index: number, fast: boolean) => ReactNode;
+  renderRow: (index: number) => ReactNode;
   /** Identity of a row, so a row keeps its views when the list above it changes. */
   rowKey?: (index: number) => Key;
   /** Rows drawn beyond each edge of the visible part. */
   overscan?: number;
-  onScroll?: (event: UIEvent<HTMLDivElement>) => void;
-  /** Pixels per second above which the list counts as flung (rows may then draw a cheap stand-in). */
-  fastSpeed?: number;
+  onScroll?: (event: Event) => void;
   style?: CSSProperties;
   testId?: string;
 }
@@ -50,68 +38,84 @@ export function visibleRange(
   return { first: Math.max(0, first), last: Math.min(count - 1, last) };
 }
 
+interface RowProps {
+  index: number;
+  top: number;
+  height: number;
+  renderRow: WindowedListProps['renderRow'];
+}
+
+// A row that stays in reach is not rendered again when the list scrolls by another row. What
+// happens inside a row never makes the browser lay out the other rows again.
+const Row = memo(function Row({ index, top, height, renderRow }: RowProps) {
+  return (
+    <div
+      data-row={index}
+      style={{ position: 'absolute', left: 0, right: 0, top, height, contain: 'size layout style' }}
+    >
+      {renderRow(index)}
+    </div>
+  );
+});
+
 /**
  * A vertically scrolling list of rows of one fixed height that draws only the rows in view (and
  * a few beyond), so ten thousand rows cost what ten do.
  */
 export function WindowedList(props: WindowedListProps) {
-  const { count, rowHeight, gap, padding, renderRow, rowKey, onScroll, fastSpeed, style, testId } = props;
+  const { count, rowHeight, gap, padding, renderRow, rowKey, style, testId } = props;
   const ref = useRef<HTMLDivElement>(null);
   const [viewport, setViewport] = useState({ top: 0, height: 0 });
-  const [fast, setFast] = useState(false);
-  const motion = useRef({ top: 0, time: 0, settle: undefined as ReturnType<typeof setTimeout> | undefined });
-  useEffect(() => () => clearTimeout(motion.current.settle), []);
+  const range = visibleRange(viewport.top, viewport.height, props);
+  // What the scroll listener reads: it is added once, not at every render.
+  const latest = useRef({ props, range });
+  latest.current = { props, range };
+  // The view's height as last measured: reading it at every scroll event could force a layout.
+  const height = useRef(0);
 
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
-    const measure = () =>
+    const measure = () => {
+      height.current = element.clientHeight;
       setViewport((old) =>
-        old.top === element.scrollTop && old.height === element.clientHeight
+        old.top === element.scrollTop && old.height === height.current
           ? old
-          : { top: element.scrollTop, height: element.clientHeight },
+          : { top: element.scrollTop, height: height.current },
       );
+    };
     measure();
     const observer = new ResizeObserver(measure);
     observer.observe(element);
-    return () => observer.disconnect();
+    // A listener of its own rather than React's: a scrolling list sends one event per frame.
+    const scrolled = (event: Event) => {
+      const { props: current, range: shown } = latest.current;
+      const top = element.scrollTop;
+      const next = visibleRange(top, height.current, current);
+      // Re-render only when another row comes into reach, not at every scrolled pixel.
+      if (next.first !== shown.first || next.last !== shown.last)
+        setViewport({ top, height: height.current });
+      current.onScroll?.(event);
+    };
+    element.addEventListener('scroll', scrolled, { passive: true });
+    return () => {
+      observer.disconnect();
+      element.removeEventListener('scroll', scrolled);
+    };
   }, []);
 
-  const range = visibleRange(viewport.top, viewport.height, props);
   const pitch = rowHeight + gap;
   const contentHeight = count === 0 ? 0 : padding * 2 + count * pitch - gap;
-
-  const handleScroll = (event: UIEvent<HTMLDivElement>) => {
-    const element = event.currentTarget;
-    if (fastSpeed !== undefined) {
-      const m = motion.current;
-      const now = performance.now();
-      const speed = now > m.time ? (Math.abs(element.scrollTop - m.top) * 1000) / (now - m.time) : 0;
-      m.top = element.scrollTop;
-      m.time = now;
-      if (speed > fastSpeed !== fast) setFast(speed > fastSpeed);
-      // No scroll event for a while: the list has stopped.
-      clearTimeout(m.settle);
-      m.settle = setTimeout(() => setFast(false), 120);
-    }
-    const next = visibleRange(element.scrollTop, element.clientHeight, props);
-    // Re-render only when another row comes into reach, not at every scrolled pixel.
-    if (next.first !== range.first || next.last !== range.last) {
-      setViewport({ top: element.scrollTop, height: element.clientHeight });
-    }
-    onScroll?.(event);
-  };
-
   const rows: ReactNode[] = [];
   for (let index = range.first; index <= range.last; index++) {
     rows.push(
-      <div
+      <Row
         key={rowKey ? rowKey(index) : index}
-        data-row={index}
-        style={{ position: 'absolute', left: 0, right: 0, top: padding + index * pitch, height: rowHeight }}
-      >
-        {renderRow(index, fast)}
-      </div>,
+        index={index}
+        top={padding + index * pitch}
+        height={rowHeight}
+        renderRow={renderRow}
+      />,
     );
   }
 
@@ -120,8 +124,14 @@ export function WindowedList(props: WindowedListProps) {
       ref={ref}
       data-testid={testId}
       data-count={count}
-      onScroll={handleScroll}
-      style={{ overflowY: 'auto', overscrollBehavior: 'contain', position: 'relative', ...style }}
+      style={{
+        overflowY: 'auto',
+        overscrollBehavior: 'contain',
+        // Rows are placed by their index: nothing to keep in place when rows come and go.
+        overflowAnchor: 'none',
+        position: 'relative',
+        ...style,
+      }}
     >
       <div style={{ position: 'relative', height: contentHeight }}>{rows}</div>
     </div>

@@ -1,19 +1,20 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { type CSSProperties, memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { BannerSlot } from '../../ads_helper/BannerSlot.tsx';
 import { AppColors, argbToCss } from '../../common/AppColors.ts';
 import { h } from '../../common/views/cssUnits.ts';
 import { MyTextStyle } from '../../common/views/MyTextStyle.ts';
 import { MyTextView } from '../../common/views/MyTextView.tsx';
-import { WindowedList } from '../../common/views/WindowedList.tsx';
 import { registry } from '../../framework/Registry.ts';
 import { units } from '../../framework/units.ts';
 import type { CategoryDetailModel } from '../../model/CategoryDetailModel.ts';
 import { PosterCanvas } from '../../poster/PosterCanvas.tsx';
 import { posterBoxShadow, posterCellSide, posterGrid, posterVariants } from '../../poster/posterVariants.ts';
+import { GridReach } from './GridReach.ts';
 import { PaintQueue } from './PaintQueue.ts';
 import { PosterListAppBar } from './PosterListAppBar.tsx';
 import { SubCategoryController } from './SubCategoryController.ts';
+import './SubCategoryScreen.css';
 
 const emptyStyle = new MyTextStyle({ color: AppColors.grey, fontSize: 14, fontWeight: 600 });
 
@@ -52,104 +53,186 @@ export const SubCategoryScreen = observer(function SubCategoryScreen({ title }: 
   );
 });
 
-// Above this speed a cell coming into view draws only its white box: painting a poster and
-// decoding its picture for a cell that flies past would stall the fling.
+// Above this speed the cells coming into view stay empty boxes: painting a poster and decoding
+// its picture for a cell that flies past would stall the fling.
 const flingSpeed = 1500;
 
+const paintQueue = new PaintQueue();
+// A cell's poster paints in its turn of the same queue that lets cells start: one canvas to put
+// on screen per frame at most.
+const paintTurn = (paint: () => void) => paintQueue.request(paint);
+
+/**
+ * The grid: every cell is in the page from the start, as the poster's empty box, so scrolling
+ * never adds or removes anything; the cells in reach start their posters (not while flung) and
+ * let them go once out of reach.
+ */
 const PosterGrid = observer(function PosterGrid({ controller }: { controller: SubCategoryController }) {
   const list = controller.templateList;
   const margin = posterGrid.margin(units);
   const gap = posterGrid.gap(units);
   const side = posterCellSide(units);
-  const cell = (index: number, fast: boolean) => {
-    const template = list[index];
-    return (
-      template && (
-        <PosterCell
-          key={index}
-          index={index}
-          side={side}
-          template={template}
-          fast={fast}
-          onTap={() => void controller.onTemplateTap(template)}
-        />
-      )
-    );
+  const cellParams = posterVariants.cell;
+  const rows = {
+    count: Math.ceil(list.length / posterGrid.columns),
+    rowHeight: side,
+    gap,
+    padding: margin,
+    overscan: 1,
   };
+  const [reach] = useState(
+    () => new GridReach(rows, { fastSpeed: flingSpeed, onFastChange: (fast) => paintQueue.hold(fast) }),
+  );
+  const { count } = rows;
+  useLayoutEffect(
+    () => reach.setRows({ count, rowHeight: side, gap, padding: margin, overscan: 1 }),
+    [reach, count, side, gap, margin],
+  );
+
+  const scroller = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    // The height as measured, so a scroll event never makes the browser lay out to read it.
+    const measure = () => reach.measured(element.scrollTop, element.clientHeight);
+    measure();
+    const resized = new ResizeObserver(measure);
+    resized.observe(element);
+    const scrolled = () => reach.scrolled(element.scrollTop);
+    element.addEventListener('scroll', scrolled, { passive: true });
+    return () => {
+      resized.disconnect();
+      element.removeEventListener('scroll', scrolled);
+    };
+  }, [reach]);
+  useEffect(() => () => reach.dispose(), [reach]);
+  // Every cell is laid out at the same size: one measured stands for all, so no poster has to
+  // measure its own box before it can start.
+  const [cellSize, setCellSize] = useState<{ width: number; height: number }>();
+  const hasCells = list.length > 0;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: measured again when the cells' side changes
+  useLayoutEffect(() => {
+    const box = hasCells
+      ? scroller.current?.querySelector('.poster-cell')?.getBoundingClientRect()
+      : undefined;
+    setCellSize((old) =>
+      box && !(old && old.width === box.width && old.height === box.height)
+        ? { width: box.width, height: box.height }
+        : old,
+    );
+  }, [hasCells, side]);
+
+  const variables = {
+    '--poster-columns': String(posterGrid.columns),
+    '--poster-side': `${side}px`,
+    '--poster-gap': `${gap}px`,
+    '--poster-margin': `${margin}px`,
+    '--poster-radius': `${cellParams.cornerRadius(units)}px`,
+    '--poster-shadow': posterBoxShadow,
+    '--poster-background': argbToCss(cellParams.background),
+  } as CSSProperties;
   return (
-    <WindowedList
-      testId="poster-grid"
-      count={Math.ceil(list.length / 2)}
-      rowHeight={side}
-      gap={gap}
-      padding={margin}
-      overscan={1}
-      fastSpeed={flingSpeed}
-      renderRow={(row, fast) => (
-        <div style={{ display: 'flex', gap, paddingLeft: margin }}>
-          {cell(row * 2, fast)}
-          {cell(row * 2 + 1, fast)}
-        </div>
-      )}
-      style={{ flex: 1, minHeight: 0 }}
-    />
+    <div
+      ref={scroller}
+      data-testid="poster-grid"
+      data-count={count}
+      className="poster-grid"
+      style={{ flex: 1, minHeight: 0, ...variables }}
+    >
+      <div className="poster-grid__cells">
+        {list.map((template, index) => (
+          <PosterCell
+            // A cell is its place in the grid: another list puts other templates in the same cells.
+            // biome-ignore lint/suspicious/noArrayIndexKey: see above
+            key={index}
+            index={index}
+            side={side}
+            template={template}
+            measuredSize={cellSize}
+            reach={reach}
+            controller={controller}
+          />
+        ))}
+      </div>
+    </div>
   );
 });
 
 interface PosterCellProps {
   index: number;
   side: number;
+  /** A cell's box as the page laid it out, once measured. */
+  measuredSize: { width: number; height: number } | undefined;
   template: CategoryDetailModel;
-  /** The grid is being flung: a cell not yet painted waits until it slows down. */
-  fast: boolean;
-  onTap: () => void;
+  reach: GridReach;
+  controller: SubCategoryController;
 }
 
-const paintQueue = new PaintQueue();
-
 /**
- * One template as a sample poster. It starts painting in its turn of the paint queue, not while
- * the grid is flung; once painted it stays painted while it is in the grid's reach.
+ * One template as a sample poster. In reach, it starts in its turn of the paint queue and paints
+ * its poster in a later turn, once all its pictures are in; out of reach it lets the poster go in
+ * a turn of its own, and is the poster's empty box again. It follows the reach without being
+ * drawn again until one of those turns comes.
  */
-function PosterCell({ index, side, template, fast, onTap }: PosterCellProps) {
-  const [painted, setPainted] = useState(false);
+const PosterCell = memo(function PosterCell({
+  index,
+  side,
+  measuredSize,
+  template,
+  reach,
+  controller,
+}: PosterCellProps) {
+  const row = Math.floor(index / posterGrid.columns);
+  const [started, setStarted] = useState(false);
   useEffect(() => {
-    if (painted || fast) return;
-    return paintQueue.request(() => setPainted(true));
-  }, [painted, fast]);
-  const cellParams = posterVariants.cell;
+    let turn: (() => void) | undefined;
+    const follow = () => {
+      // Already asked for the turn that brings the cell where the reach wants it.
+      if (turn) return;
+      if (reach.has(row) === started) return;
+      const next = !started;
+      // Starting the cells in view comes before letting far ones go.
+      turn = paintQueue.request(
+        () => {
+          turn = undefined;
+          setStarted(next);
+        },
+        next ? 'first' : 'last',
+      );
+    };
+    follow();
+    const stop = reach.subscribe(() => {
+      // The reach came back before the turn: the cell stays as it is.
+      if (turn && reach.has(row) === started) {
+        turn();
+        turn = undefined;
+      }
+      follow();
+    });
+    return () => {
+      stop();
+      turn?.();
+    };
+  }, [reach, row, started]);
+  const size = useMemo(() => ({ width: side, height: side }), [side]);
   return (
     <button
       type="button"
+      className={started ? 'poster-cell' : 'poster-cell poster-cell--waiting'}
       data-testid="poster-cell"
       data-index={index}
       aria-label={`Poster ${index + 1}`}
-      onClick={onTap}
-      style={{
-        width: side,
-        height: side,
-        margin: 0,
-        padding: 0,
-        border: 'none',
-        background: 'none',
-        cursor: 'pointer',
-        touchAction: 'manipulation',
-      }}
+      onClick={() => void controller.onTemplateTap(template)}
     >
-      {painted ? (
-        <PosterCanvas variant="cell" template={template} boxStyle={{ width: side, height: side }} />
-      ) : (
-        <div
-          data-stand-in=""
-          style={{
-            width: side,
-            height: side,
-            borderRadius: cellParams.cornerRadius(units),
-            boxShadow: posterBoxShadow,
-            background: argbToCss(cellParams.background),
-          }}
+      {started && (
+        <PosterCanvas
+          variant="cell"
+          template={template}
+          paintTurn={paintTurn}
+          boxStyle={size}
+          measuredSize={measuredSize}
         />
       )}
     </button>
   );
-}
+});
