@@ -7,50 +7,17 @@
 //   frame while flinging through the grid at 4× CPU slowdown, and the decoded picture bytes held
 //   for the grid beside what full-size decoding would hold.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
+import { join } from 'node:path';
 import { type Browser, chromium, type Page } from '@playwright/test';
 // The harness page's `window.catalogueHarness`, typed.
 import type {} from '../harness/pages/catalogue.tsx';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
 import { startService } from '../service/src/server.ts';
+import { serveFolder } from './staticServer.ts';
 
 const runs = Number(process.env.BENCH_RUNS ?? 10);
-
-const types: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.woff2': 'font/woff2',
-  '.json': 'application/json',
-};
-
-/** The built bundle on a free loopback port. */
-async function serve(root: string): Promise<{ url: string; close: () => void }> {
-  const server = createServer((request, response) => {
-    const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname)).replace(
-      /^(\.\.[/\\])+/,
-      '',
-    );
-    const file = join(root, path.endsWith('/') ? `${path}index.html` : path);
-    try {
-      if (!file.startsWith(root) || !statSync(file).isFile()) throw new Error('not found');
-      response.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-      response.end(readFileSync(file));
-    } catch {
-      response.writeHead(404).end();
-    }
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const address = server.address();
-  if (!address || typeof address === 'string') throw new Error('no port');
-  return { url: `http://127.0.0.1:${address.port}`, close: () => server.close() };
-}
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -91,7 +58,7 @@ async function newPhonePage(browser: Browser, appUrl: string): Promise<Page> {
       }
     }).observe(document, { childList: true, subtree: true });
   });
-  await page.goto(`${appUrl}/harness/index.html?page=catalogue`);
+  await page.goto(`${appUrl}harness/index.html?page=catalogue`);
   return page;
 }
 
@@ -170,7 +137,7 @@ async function posterGrid(page: Page, categoryName: string) {
     const start = performance.now();
     cardEl.click();
     const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-    let footers: number | undefined;
+    let started: number | undefined;
     let pictures: number | undefined;
     while (pictures === undefined && performance.now() - start < 20_000) {
       await frame();
@@ -179,13 +146,13 @@ async function posterGrid(page: Page, categoryName: string) {
         (cell) => cell.getBoundingClientRect().top < innerHeight,
       );
       if (cells.length === 0) continue;
-      if (footers === undefined && cells.every((cell) => cell.querySelector('canvas')))
-        footers = performance.now() - start;
-      // A cell shows its loading picture until the template picture is drawn.
-      if (footers !== undefined && cells.every((cell) => !cell.querySelector('img')))
+      // A cell shows its loading picture until its poster is painted, all at once, on a canvas.
+      if (started === undefined && cells.every((cell) => cell.querySelector('img, canvas')))
+        started = performance.now() - start;
+      if (cells.every((cell) => cell.querySelector('canvas') && !cell.querySelector('img')))
         pictures = performance.now() - start;
     }
-    return { footers: footers ?? Number.NaN, pictures: pictures ?? Number.NaN };
+    return { started: started ?? Number.NaN, pictures: pictures ?? Number.NaN };
   });
   const settled = await page.evaluate(() => window.catalogueHarness.decodedBytes());
 
@@ -273,7 +240,7 @@ async function main(): Promise<void> {
     await Promise.all(templates.map((t) => fetch(service.url + t.imageURL).then((r) => r.arrayBuffer())));
     const templateSide = 1080;
 
-    const server = await serve(outDir);
+    const server = await serveFolder(outDir);
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
     try {
       const firstCardTimes = await firstCard(browser, server.url);
@@ -317,8 +284,8 @@ async function main(): Promise<void> {
           `${Math.min(...search.drawn)}–${max(search.drawn)}`,
         ],
         [
-          `Poster grid of ${templates.length}: first cells' footers painted after the push`,
-          ms(poster.opened.footers),
+          `Poster grid of ${templates.length}: the visible cells' loading pictures shown after the push`,
+          ms(poster.opened.started),
         ],
         [
           "Poster grid: the visible cells' pictures painted after the push (target ≤ 500 ms)",

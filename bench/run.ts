@@ -8,10 +8,9 @@
 //   same run, as the ratio ours : theirs;
 // - laying out and painting one poster-list cell.
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
+import { join } from 'node:path';
 import { createCanvas } from '@napi-rs/canvas';
 import { chromium, type Page } from '@playwright/test';
 import type { HarnessTemplate } from '../harness/pages/poster.tsx';
@@ -20,46 +19,13 @@ import { startService } from '../service/src/server.ts';
 import { catalogueBench } from './catalogue.ts';
 import { benchEditor } from './editor.ts';
 import { benchService } from './service.ts';
+import { serveFolder } from './staticServer.ts';
 
 const runs = Number(process.env.BENCH_RUNS ?? 30);
 const warmUp = 5;
 /** Templates of this many festivals, the first of each. */
 const festivals = Number(process.env.BENCH_FESTIVALS ?? 5);
 const exportTarget = 1.15;
-
-const types: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.svg': 'image/svg+xml',
-  '.woff2': 'font/woff2',
-  '.json': 'application/json',
-};
-
-/** A small static server for the built bundle, on a free loopback port. */
-async function serve(root: string): Promise<{ url: string; close: () => void }> {
-  const server = createServer((request, response) => {
-    const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname)).replace(
-      /^(\.\.[/\\])+/,
-      '',
-    );
-    const file = join(root, path.endsWith('/') ? `${path}index.html` : path);
-    try {
-      if (!file.startsWith(root) || !statSync(file).isFile()) throw new Error('not found');
-      response.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-      response.end(readFileSync(file));
-    } catch {
-      response.writeHead(404).end();
-    }
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const address = server.address();
-  if (!address || typeof address === 'string') throw new Error('no port');
-  return { url: `http://127.0.0.1:${address.port}/`, close: () => server.close() };
-}
 
 /** A 1080 × 1080 picture of soft gradients only (no dithering): its PNG is small, so the export's own cost shows. */
 function smoothPicture(): Buffer {
@@ -176,7 +142,7 @@ async function main(): Promise<void> {
     );
     mkdirSync(join(outDir, 'bench'), { recursive: true });
     writeFileSync(join(outDir, 'bench', 'smooth.png'), smoothPicture());
-    const server = await serve(outDir);
+    const server = await serveFolder(outDir);
     const service = await startService({ port: 0, dataDir, quiet: true, warmPictures: false });
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
     try {
