@@ -5,13 +5,17 @@
 // - the band-opacity slider dragged end to end in 60 steps: how long each step takes to show on
 //   the poster (target: within one frame, ≤ 16 ms), and the steps that needed a second frame;
 // - the JS heap after 20 open/close cycles of the editor, after a forced collection, against the
-//   heap after the first cycle (target: growth ≤ 5 %).
+//   heap after the first cycle (target: growth ≤ 5 %); beside it, how much of the growth is V8's
+//   compiled code (its optimising tiers compile the app's hot functions over the first cycles),
+//   and the same cycles in a Chromium whose V8 only interprets, where only the app's own objects
+//   can grow.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, CDPSession, Page } from '@playwright/test';
+import { type Browser, type CDPSession, chromium, type Page } from '@playwright/test';
 // The harness page's `window.editorHarness`, typed.
 import type {} from '../harness/pages/editor.tsx';
+import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
 import { startService } from '../service/src/server.ts';
 
 interface Point {
@@ -236,29 +240,112 @@ async function heapAfterCollection(cdp: CDPSession): Promise<number> {
   return usage.usedSize;
 }
 
-async function openCloseCycles(page: Page, cdp: CDPSession) {
+/** The bytes of the heap's "code" nodes (what DevTools files as compiled code), from a heap snapshot. */
+async function compiledCodeBytes(cdp: CDPSession): Promise<number> {
+  const chunks: string[] = [];
+  const collect = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const {
+    node_fields: fields,
+    node_types: [types],
+  } = snapshot.snapshot.meta;
+  const code = types.indexOf('code');
+  const type = fields.indexOf('type');
+  const size = fields.indexOf('self_size');
+  let bytes = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    if (snapshot.nodes[i + type] === code) bytes += snapshot.nodes[i + size]!;
+  }
+  return bytes;
+}
+
+/** Evaluates a fixed expression in the page, waiting for the promise it gives. */
+async function inPage(cdp: CDPSession, expression: string): Promise<void> {
+  const answer = (await cdp.send('Runtime.evaluate', { expression, awaitPromise: true })) as {
+    exceptionDetails?: { text: string };
+  };
+  if (answer.exceptionDetails) throw new Error(`${expression}: ${answer.exceptionDetails.text}`);
+}
+
+async function tapAt(cdp: CDPSession, { x, y }: Point): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** A page expression that resolves on the first frame where `condition` holds (fails after 10 s). */
+const frameWhen = (condition: string) =>
+  `new Promise((resolve, reject) => {
+    const until = performance.now() + 10000;
+    const check = () => {
+      if (${condition}) resolve(true);
+      else if (performance.now() > until) reject(new Error('the editor did not settle'));
+      else requestAnimationFrame(check);
+    };
+    check();
+  })`;
+
+/**
+ * 20 openings and closings of the editor from the Download screen, driven by raw touches at the
+ * two buttons and fixed page expressions, so the driver adds no code of its own to the heap it
+ * measures (Playwright's locators run a large injected script that warms up as it is used). The
+ * heap after a forced collection after cycles 1, 10 and 20, the compiled code in it after cycles 1
+ * and 20, and the watched objects of the closed editors still alive.
+ */
+async function openCloseCycles(cdp: CDPSession, buttons: { editor: Point; back: Point }, snapshots: boolean) {
+  const at = (point: Point, testId: string) =>
+    `document.elementFromPoint(${point.x}, ${point.y})?.closest('[data-testid="${testId}"]')`;
+  const opened = frameWhen(
+    `window.editorHarness.editorOpen() && window.editorHarness.stickers().logo.length === 1 && ${at(buttons.back, 'editor-back')}`,
+  );
+  const closed = frameWhen(
+    `!window.editorHarness.editorOpen() && !document.querySelector('[data-screen="EditorScreen"]') && ${at(buttons.editor, 'bar-editor')}`,
+  );
   await cdp.send('HeapProfiler.enable');
   const heap: number[] = [];
+  const code: number[] = [];
   let watched = 0;
   for (let cycle = 1; cycle <= 20; cycle++) {
-    await openEditorFromDownload(page);
-    if (cycle === 20) watched = await page.evaluate(() => window.editorHarness.watched.length);
-    await page.evaluate(() => window.editorHarness.watchEditor());
-    await closeEditor(page);
+    await tapAt(cdp, buttons.editor);
+    await inPage(cdp, opened);
+    if (cycle === 20) watched = await watchedCount(cdp);
+    await inPage(cdp, 'window.editorHarness.watchEditor()');
+    await tapAt(cdp, buttons.back);
+    await inPage(cdp, closed);
     if (cycle === 1 || cycle === 10 || cycle === 20) heap.push(await heapAfterCollection(cdp));
+    if (snapshots && (cycle === 1 || cycle === 20)) code.push(await compiledCodeBytes(cdp));
   }
   // The editor closed last may still be referenced by the screens' last rendering; the 19
   // before it must all be gone.
-  const alive = await page.evaluate((count) => window.editorHarness.aliveWatched(count), watched);
+  const alive = (await cdp.send('Runtime.evaluate', {
+    expression: `window.editorHarness.aliveWatched(${watched})`,
+    returnByValue: true,
+  })) as { result: { value: number } };
   const [afterFirst = 0, afterTen = 0, afterTwenty = 0] = heap;
+  const [codeFirst = 0, codeTwenty = 0] = code;
   return {
     afterFirst,
     afterTen,
     afterTwenty,
     growth: (afterTwenty - afterFirst) / afterFirst,
+    lastTen: (afterTwenty - afterTen) / afterTen,
+    codeGrowth: codeTwenty - codeFirst,
     watched,
-    alive,
+    alive: alive.result.value,
   };
+}
+
+async function watchedCount(cdp: CDPSession): Promise<number> {
+  const answer = (await cdp.send('Runtime.evaluate', {
+    expression: 'window.editorHarness.watched.length',
+    returnByValue: true,
+  })) as { result: { value: number } };
+  return answer.result.value;
 }
 
 const max = (values: number[]) => values.reduce((a, b) => Math.max(a, b), 0);
@@ -268,31 +355,57 @@ const percentile = (values: number[], p: number) => {
 };
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 
+const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
+
+/**
+ * The page's editor session: the Download screen, the editor opened once (with the gestures and
+ * the slider measured when `gestures`), closed, then the open/close cycles.
+ */
+async function editorSession(browser: Browser, baseUrl: string, serviceUrl: string, gestures: boolean) {
+  const context = await browser.newContext(phone);
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await openDownload(page, baseUrl, serviceUrl);
+    const editor = await centreOf(page, '[data-testid="bar-editor"]');
+    await openEditorFromDownload(page);
+    await settle(page);
+    const back = await centreOf(page, '[data-testid="editor-back"]');
+    const moves = gestures ? await stickerGestures(page, cdp) : undefined;
+    const slider = gestures ? await sliderSteps(page, cdp) : undefined;
+    await closeEditor(page);
+    const heap = await openCloseCycles(cdp, { editor, back }, gestures);
+    return { moves, slider, heap };
+  } finally {
+    await context.close();
+  }
+}
+
+/** V8 with its compilers off (the interpreter only): a heap that compiled code cannot grow. */
+const interpreterOnly = '--js-flags=--no-turbofan --no-maglev --no-sparkplug';
+
 /** Runs the three editor figures on the built harness at `baseUrl` and prints them. */
 export async function benchEditor(browser: Browser, baseUrl: string): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'kalindo-bench-service-'));
   const service = await startService({ port: 0, dataDir, quiet: true });
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-  });
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await openDownload(page, baseUrl, service.url);
-
-    await openEditorFromDownload(page);
-    await settle(page);
-    const gestures = await stickerGestures(page, cdp);
-    const slider = await sliderSteps(page, cdp);
-    await closeEditor(page);
-    const heap = await openCloseCycles(page, cdp);
+    const { moves: gestures, slider, heap } = await editorSession(browser, baseUrl, service.url, true);
+    const interpreter = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: [...chromiumArgs, interpreterOnly],
+    });
+    const plain = await editorSession(interpreter, baseUrl, service.url, false).finally(() =>
+      interpreter.close(),
+    );
+    if (!gestures || !slider) throw new Error('the gestures were not measured');
 
     const longestFrame = max(gestures.frames);
     const longestStep = max(slider.frames);
     const flag = (bad: boolean) => (bad ? '  ← above target' : '');
+    const percent = (ratio: number) => `${(ratio * 100).toFixed(1)} %`;
+    const heapRow = (figures: typeof heap) =>
+      `${mb(figures.afterFirst)} → ${mb(figures.afterTen)} → ${mb(figures.afterTwenty)} (${percent(figures.growth)}; ${percent(figures.lastTen)} from 10 to 20)`;
+    const withoutCode = (heap.growth * heap.afterFirst - heap.codeGrowth) / heap.afterFirst;
     const rows: [string, string][] = [
       [
         'Sticker drag + pinch, 120 touch moves at 4× CPU throttling: longest frame (target ≤ 32 ms)',
@@ -312,7 +425,15 @@ export async function benchEditor(browser: Browser, baseUrl: string): Promise<vo
       ],
       [
         'JS heap after 1, 10 and 20 editor open/close cycles, after collection (target growth ≤ 5 %)',
-        `${mb(heap.afterFirst)} → ${mb(heap.afterTen)} → ${mb(heap.afterTwenty)} (${(heap.growth * 100).toFixed(1)} %; ${(((heap.afterTwenty - heap.afterTen) / heap.afterTen) * 100).toFixed(1)} % from 10 to 20)${flag(heap.growth > 0.05)}`,
+        `${heapRow(heap)}${flag(heap.growth > 0.05)}`,
+      ],
+      [
+        '  of which compiled code (heap snapshots after cycles 1 and 20)',
+        `${mb(heap.codeGrowth)}; without it the heap grew ${percent(withoutCode)}`,
+      ],
+      [
+        '  the same cycles with V8 interpreting only (no compiled code to warm up)',
+        `${heapRow(plain.heap)}${flag(plain.heap.growth > 0.05)}`,
       ],
       [
         'Controllers, layers, stickers, gates, capture handles, screens of closed editors still alive',
@@ -323,7 +444,6 @@ export async function benchEditor(browser: Browser, baseUrl: string): Promise<vo
     console.log(`\nEditor in Chromium ${browser.version()}, opened from the Download screen:`);
     for (const [label, value] of rows) console.log(`  ${label.padEnd(width)}  ${value}`);
   } finally {
-    await context.close();
     await service.close();
     rmSync(dataDir, { recursive: true, force: true });
   }
