@@ -19,6 +19,9 @@ test('"Expand" follows its rewarded ad to the full view of the same picture, whi
   await closeAd(page, 'rewarded');
   await expect(fullView(page)).toBeVisible();
   await expect(fullView(page).getByRole('heading')).toHaveText('Full View');
+  // The platform's arrow (the browser is neither iOS nor Android: the plain arrow), not the app's picture.
+  await expect(fullView(page).getByTestId('back-button').locator('svg[data-arrow="other"]')).toHaveCount(1);
+  await expect(fullView(page).getByTestId('back-button').locator('img')).toHaveCount(0);
   const image = fullView(page).getByTestId('full-view-image');
   await expect
     .poll(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))

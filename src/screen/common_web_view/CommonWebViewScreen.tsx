@@ -3,6 +3,7 @@ import { useRef } from 'react';
 import { AppColors, argbToCss } from '../../common/AppColors.ts';
 import { CommonAppBar } from '../../common/views/CommonAppBar.tsx';
 import { MyTextStyle } from '../../common/views/MyTextStyle.ts';
+import { PlatformBackArrow } from '../../common/views/PlatformBackArrow.tsx';
 import { registry } from '../../framework/Registry.ts';
 import { router } from '../../framework/Router.ts';
 import { CommonWebViewController } from './CommonWebViewController.ts';
@@ -11,12 +12,6 @@ const titleStyle = new MyTextStyle({ color: AppColors.white, fontSize: 15, fontW
 
 /** Chrome stops counting history entries here, so a new entry no longer shows in the count. */
 const historyLimit = 50;
-
-const arrows = {
-  // The platform's own back arrows: a chevron on iOS, the arrow elsewhere.
-  ios: 'M17.77 3.77 16 2 6 12l10 10 1.77-1.77L9.54 12z',
-  other: 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z',
-};
 
 /**
  * In the browser, links followed inside the page add entries to the window's history, and the
@@ -48,7 +43,6 @@ export const CommonWebViewScreen = observer(function CommonWebViewScreen() {
   void controller.updateCount;
   const platform = controller.ports.device.platform;
   const onLoad = useBackClosesScreen(platform === 'web');
-  const ios = platform === 'ios';
   return (
     <div
       data-screen="CommonWebViewScreen"
@@ -58,11 +52,7 @@ export const CommonWebViewScreen = observer(function CommonWebViewScreen() {
       <CommonAppBar
         title="Kalindo"
         titleStyle={titleStyle}
-        backIcon={
-          <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-            <path d={ios ? arrows.ios : arrows.other} fill={argbToCss(AppColors.white)} />
-          </svg>
-        }
+        backIcon={<PlatformBackArrow platform={platform} />}
       />
       <div style={{ flex: 1, position: 'relative', background: argbToCss(AppColors.backgroundGrey) }}>
         {controller.shownUrl !== '' && (

@@ -4,6 +4,8 @@ import { AppColors, argbToCss } from '../../common/AppColors.ts';
 import { CommonAppBar } from '../../common/views/CommonAppBar.tsx';
 import { w } from '../../common/views/cssUnits.ts';
 import { MyTextStyle } from '../../common/views/MyTextStyle.ts';
+import { PlatformBackArrow } from '../../common/views/PlatformBackArrow.tsx';
+import { router } from '../../framework/Router.ts';
 
 const titleStyle = new MyTextStyle({ color: AppColors.white, fontSize: 15, fontWeight: 600 });
 
@@ -32,7 +34,11 @@ export function FullViewScreen({ imageBytes }: { imageBytes: Uint8Array }) {
         background: argbToCss(AppColors.backgroundGrey),
       }}
     >
-      <CommonAppBar title="Full View" titleStyle={titleStyle} />
+      <CommonAppBar
+        title="Full View"
+        titleStyle={titleStyle}
+        backIcon={<PlatformBackArrow platform={router.ports.device.platform} />}
+      />
       <div style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <div data-testid="full-view-zoom" style={{ width: side, height: side }}>
           <TransformWrapper>
