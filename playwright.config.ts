@@ -10,6 +10,7 @@ const appPort = portFromEnv('KALINDO_E2E_APP_PORT');
 const serviceUrl = `http://127.0.0.1:${servicePort}/`;
 // Each run builds into its own folder, so runs on other ports never overwrite each other's bundle.
 const appDir = `.e2e-dist/${appPort}`;
+process.env.KALINDO_E2E_APP_DIR = appDir;
 // A fresh admin token for each run; the workers inherit it through the environment.
 const adminToken = process.env.KALINDO_E2E_ADMIN_TOKEN ?? randomUUID();
 process.env.KALINDO_E2E_SERVICE_URL = serviceUrl;
@@ -18,6 +19,8 @@ process.env.KALINDO_E2E_ADMIN_TOKEN = adminToken;
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
+  // Removes the run's bundle afterwards; each run builds its own (hundreds of megabytes).
+  globalTeardown: './e2e/teardown.ts',
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,
