@@ -149,14 +149,8 @@ async function tab(page: Page, index: number) {
   await page.locator(`[data-tab="${index}"]`).tap();
   const pager = page.getByTestId('panel-pager');
   await expect(pager).toHaveAttribute('data-selected-panel', String(index));
-  await expect
-    .poll(() =>
-      pager.evaluate((element, i) => {
-        const target = Math.min(i * element.clientWidth, element.scrollWidth - element.clientWidth);
-        return Math.abs(element.scrollLeft - target) < 1.5;
-      }, index),
-    )
-    .toBe(true);
+  // The strip's scroll to the panel has ended there.
+  await expect(pager).toHaveAttribute('data-settled', 'true');
 }
 
 async function pickLogoFile(page: Page) {

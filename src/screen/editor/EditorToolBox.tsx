@@ -53,6 +53,7 @@ export function EditorToolBox({ controller }: { controller: EditorController }) 
         if (Math.abs(strip.scrollLeft - target) > 1.5) return;
         heading.current = undefined;
       }
+      strip.dataset.settled = 'true';
       setSelected(index);
     };
     // `scrollend` where the browser has it; a short pause after the last scroll elsewhere.
@@ -64,6 +65,8 @@ export function EditorToolBox({ controller }: { controller: EditorController }) 
     const onTouch = () => {
       heading.current = undefined;
     };
+    // Whether the strip rests on a panel, for whoever waits for a tab's scrolling to end.
+    strip.dataset.settled = 'true';
     strip.addEventListener('scrollend', settle);
     strip.addEventListener('scroll', onScroll, { passive: true });
     strip.addEventListener('pointerdown', onTouch, { passive: true });
@@ -79,8 +82,14 @@ export function EditorToolBox({ controller }: { controller: EditorController }) 
     setSelected(index);
     const strip = pager.current;
     if (!strip) return;
+    const target = Math.min(index * strip.clientWidth, strip.scrollWidth - strip.clientWidth);
+    if (Math.abs(strip.scrollLeft - target) <= 1.5) {
+      heading.current = undefined;
+      return;
+    }
     heading.current = index;
-    strip.scrollTo({ left: index * strip.clientWidth, behavior: 'smooth' });
+    strip.dataset.settled = 'false';
+    strip.scrollTo({ left: target, behavior: 'smooth' });
   };
 
   return (
