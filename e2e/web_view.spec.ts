@@ -76,9 +76,10 @@ test("a page's script does not run; back closes the screen, not the page's own h
   await expect(frame(page).getByText('Open every day from 9 to 6.')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('web-view-no-scripts.png') });
 
-  // A link followed inside the page, then back: the screen closes. (A click: Playwright's touch
-  // taps do not reach into a page of another origin.)
-  await frame(page).getByRole('link', { name: 'More about us' }).click();
+  // A link followed inside the page, then back: the screen closes. (Followed with the Enter key:
+  // Playwright's touch taps do not reach into a page of another origin, and its clicks there
+  // sometimes find the point held by the page around the frame.)
+  await frame(page).getByRole('link', { name: 'More about us' }).press('Enter');
   await expect(frame(page).getByRole('heading', { name: 'Our story' })).toBeVisible();
   await backHome(page);
   expect(requested).toEqual(['/opening-hours.html', '/second.html']);

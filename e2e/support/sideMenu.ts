@@ -10,6 +10,8 @@ export const webView = (page: Page) => page.locator('[data-screen="CommonWebView
 export async function openMenu(page: Page): Promise<void> {
   await page.getByTestId('menu-button').tap();
   await expect(drawer(page)).toHaveAttribute('data-open', 'true');
+  // The panel has slid all the way in.
+  await expect(drawer(page)).toHaveAttribute('data-settled', 'true');
   await expect(menu(page)).toBeInViewport();
 }
 
@@ -21,6 +23,7 @@ export async function tapItem(page: Page, title: string): Promise<void> {
 export async function expectHome(page: Page): Promise<void> {
   await expect(homeScreen(page)).toBeVisible();
   await expect(drawer(page)).toHaveAttribute('data-open', 'false');
+  await expect(drawer(page)).toHaveAttribute('data-settled', 'true');
 }
 
 /**

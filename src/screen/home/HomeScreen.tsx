@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { type PointerEvent, useEffect, useRef } from 'react';
+import { type PointerEvent, useEffect, useRef, useState } from 'react';
 import { BannerSlot } from '../../ads_helper/BannerSlot.tsx';
 import { AppColors, argbToCss, withOpacity } from '../../common/AppColors.ts';
 import { ImagePath } from '../../common/ImagePath.ts';
@@ -169,8 +169,32 @@ const DrawerPanel = observer(function DrawerPanel({ controller }: { controller: 
   const open = controller.isDrawerOpen;
   const opened = useRef(false);
   if (open) opened.current = true;
+  // The state the panel's slide last ended in: `data-settled` says the panel rests where it belongs.
+  const [restingOpen, setRestingOpen] = useState(open);
+  const panel = useRef<HTMLElement>(null);
+  useEffect(() => {
+    const element = panel.current;
+    if (!element) return;
+    let current = true;
+    // A panel not drawn (another screen covers the home screen) has no slide to wait for; a slide
+    // turned back half-way is followed by this effect's next run.
+    Promise.all(element.getAnimations().map((animation) => animation.finished)).then(
+      () => current && setRestingOpen(open),
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+  }, [open]);
   return (
-    <div className="home__drawer" data-testid="drawer" data-open={open} aria-hidden={!open} inert={!open}>
+    <div
+      className="home__drawer"
+      data-testid="drawer"
+      data-open={open}
+      data-settled={restingOpen === open}
+      aria-hidden={!open}
+      inert={!open}
+    >
       <button
         type="button"
         className="home__scrim"
@@ -181,6 +205,7 @@ const DrawerPanel = observer(function DrawerPanel({ controller }: { controller: 
         onClick={() => controller.closeDrawer()}
       />
       <aside
+        ref={panel}
         className="home__drawer-panel"
         style={{
           background: argbToCss(AppColors.backgroundGrey),
