@@ -10,7 +10,10 @@ const appPort = portFromEnv('KALINDO_E2E_APP_PORT');
 const serviceUrl = `http://127.0.0.1:${servicePort}/`;
 // Each run builds into its own folder, so runs on other ports never overwrite each other's bundle.
 const appDir = `.e2e-dist/${appPort}`;
+const serviceDataDir = `.e2e-dist/service-${servicePort}`;
+// For the teardown, which removes both when the run ends.
 process.env.KALINDO_E2E_APP_DIR = appDir;
+process.env.KALINDO_E2E_SERVICE_DATA = serviceDataDir;
 // A fresh admin token for each run; the workers inherit it through the environment.
 const adminToken = process.env.KALINDO_E2E_ADMIN_TOKEN ?? randomUUID();
 process.env.KALINDO_E2E_SERVICE_URL = serviceUrl;
@@ -50,7 +53,11 @@ export default defineConfig({
     {
       command: 'node e2e/start-service.ts',
       url: `${serviceUrl}festival/getallcategories`,
-      env: { KALINDO_E2E_SERVICE_PORT: String(servicePort), KALINDO_E2E_ADMIN_TOKEN: adminToken },
+      env: {
+        KALINDO_E2E_SERVICE_PORT: String(servicePort),
+        KALINDO_E2E_SERVICE_DATA: serviceDataDir,
+        KALINDO_E2E_ADMIN_TOKEN: adminToken,
+      },
       reuseExistingServer: false,
       timeout: 120_000,
       stdout: 'pipe',

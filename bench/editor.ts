@@ -265,17 +265,18 @@ async function compiledCodeBytes(cdp: CDPSession): Promise<number> {
   return bytes;
 }
 
-/** Evaluates a fixed expression in the page, waiting for the promise it gives. */
-async function inPage(cdp: CDPSession, expression: string): Promise<void> {
-  const answer = (await cdp.send('Runtime.evaluate', { expression, awaitPromise: true })) as {
+/** Evaluates a fixed expression in the page, waiting for the promise it may give; its value. */
+async function inPage<T = unknown>(cdp: CDPSession, expression: string): Promise<T> {
+  const answer = (await cdp.send('Runtime.evaluate', {
+    expression,
+    awaitPromise: true,
+    returnByValue: true,
+  })) as {
+    result: { value: T };
     exceptionDetails?: { text: string };
   };
   if (answer.exceptionDetails) throw new Error(`${expression}: ${answer.exceptionDetails.text}`);
-}
-
-async function tapAt(cdp: CDPSession, { x, y }: Point): Promise<void> {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  return answer.result.value;
 }
 
 /** A page expression that resolves on the first frame where `condition` holds (fails after 10 s). */
@@ -311,21 +312,18 @@ async function openCloseCycles(cdp: CDPSession, buttons: { editor: Point; back: 
   const code: number[] = [];
   let watched = 0;
   for (let cycle = 1; cycle <= 20; cycle++) {
-    await tapAt(cdp, buttons.editor);
+    await touchGesture(cdp, [[buttons.editor]]);
     await inPage(cdp, opened);
-    if (cycle === 20) watched = await watchedCount(cdp);
+    if (cycle === 20) watched = await inPage<number>(cdp, 'window.editorHarness.watched.length');
     await inPage(cdp, 'window.editorHarness.watchEditor()');
-    await tapAt(cdp, buttons.back);
+    await touchGesture(cdp, [[buttons.back]]);
     await inPage(cdp, closed);
     if (cycle === 1 || cycle === 10 || cycle === 20) heap.push(await heapAfterCollection(cdp));
     if (snapshots && (cycle === 1 || cycle === 20)) code.push(await compiledCodeBytes(cdp));
   }
   // The editor closed last may still be referenced by the screens' last rendering; the 19
   // before it must all be gone.
-  const alive = (await cdp.send('Runtime.evaluate', {
-    expression: `window.editorHarness.aliveWatched(${watched})`,
-    returnByValue: true,
-  })) as { result: { value: number } };
+  const alive = await inPage<number>(cdp, `window.editorHarness.aliveWatched(${watched})`);
   const [afterFirst = 0, afterTen = 0, afterTwenty = 0] = heap;
   const [codeFirst = 0, codeTwenty = 0] = code;
   return {
@@ -336,16 +334,8 @@ async function openCloseCycles(cdp: CDPSession, buttons: { editor: Point; back: 
     lastTen: (afterTwenty - afterTen) / afterTen,
     codeGrowth: codeTwenty - codeFirst,
     watched,
-    alive: alive.result.value,
+    alive,
   };
-}
-
-async function watchedCount(cdp: CDPSession): Promise<number> {
-  const answer = (await cdp.send('Runtime.evaluate', {
-    expression: 'window.editorHarness.watched.length',
-    returnByValue: true,
-  })) as { result: { value: number } };
-  return answer.result.value;
 }
 
 const max = (values: number[]) => values.reduce((a, b) => Math.max(a, b), 0);

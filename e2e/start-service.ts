@@ -5,8 +5,9 @@ import { join } from 'node:path';
 import { startService } from '../service/src/server.ts';
 
 const port = Number(process.env.KALINDO_E2E_SERVICE_PORT ?? 18787);
-// Kept in the git-ignored build folder, emptied at each start and removed at the end, so nothing piles up.
-const dataDir = join(import.meta.dirname, '..', '.e2e-dist', `service-${port}`);
+// Kept in the git-ignored build folder and emptied at each start; the run's teardown removes it.
+const dataDir =
+  process.env.KALINDO_E2E_SERVICE_DATA ?? join(import.meta.dirname, '..', '.e2e-dist', `service-${port}`);
 rmSync(dataDir, { recursive: true, force: true });
 mkdirSync(dataDir, { recursive: true });
 
@@ -20,7 +21,6 @@ console.log(`e2e service at ${service.url}`);
 
 const stop = async () => {
   await service.close();
-  rmSync(dataDir, { recursive: true, force: true });
   process.exit(0);
 };
 process.on('SIGTERM', stop);

@@ -3,9 +3,7 @@
 import { rmSync } from 'node:fs';
 
 export default function teardown(): void {
-  const dirs = [
-    process.env.KALINDO_E2E_APP_DIR,
-    process.env.KALINDO_E2E_SERVICE_PORT && `.e2e-dist/service-${process.env.KALINDO_E2E_SERVICE_PORT}`,
-  ];
-  for (const dir of dirs) if (dir) rmSync(dir, { recursive: true, force: true });
+  for (const dir of [process.env.KALINDO_E2E_APP_DIR, process.env.KALINDO_E2E_SERVICE_DATA]) {
+    if (dir) rmSync(dir, { recursive: true, force: true });
+  }
 }

@@ -132,6 +132,30 @@ export async function readBusinessData(
   return { hasBusinessData: true, details, hasOptionalData: hasOptionalDataFor(true, details, test) };
 }
 
+/** A screen's own copy of the business details: the two flags and the four texts. */
+export interface BusinessFields {
+  hasBusinessData: boolean;
+  hasOptionalData: boolean;
+  businessName: string;
+  email: string;
+  webSite: string;
+  phoneNumber: string;
+}
+
+/**
+ * Takes what `readBusinessData` read into a screen's fields. Without stored details the texts keep
+ * what they held; the placeholders show instead.
+ */
+export function takeBusinessData(fields: BusinessFields, data: StoredBusinessData): void {
+  fields.hasBusinessData = data.hasBusinessData;
+  fields.hasOptionalData = data.hasOptionalData;
+  if (!data.hasBusinessData) return;
+  fields.businessName = data.details.businessName;
+  fields.email = data.details.email;
+  fields.webSite = data.details.webSite;
+  fields.phoneNumber = data.details.phoneNumber;
+}
+
 /** What the frame shows: the stored details, or the placeholders while none are stored. */
 export function shownDetails(hasBusinessData: boolean, details: BusinessDetails): BusinessDetails {
   return hasBusinessData ? details : placeholderDetails;

@@ -1,7 +1,8 @@
-import { createCanvas, loadImage } from '@napi-rs/canvas';
+import { createCanvas } from '@napi-rs/canvas';
 import { describe, expect, test } from 'vitest';
 import { MemoryFiles } from '../../platform/files/MemoryFiles.ts';
 import type { PaintContext } from '../painter.ts';
+import { pngPixels } from '../testing/testCanvas.ts';
 import { CaptureController, type CaptureTarget, type SurfaceFactory } from './CaptureController.ts';
 
 const napiSurface: SurfaceFactory = (width, height) => {
@@ -24,23 +25,11 @@ const target = (overrides: Partial<CaptureTarget> = {}): CaptureTarget => ({
   ...overrides,
 });
 
-async function pixels(bytes: Uint8Array) {
-  const image = await loadImage(Buffer.from(bytes));
-  const canvas = createCanvas(image.width, image.height);
-  const context = canvas.getContext('2d');
-  context.drawImage(image, 0, 0);
-  return {
-    width: image.width,
-    height: image.height,
-    at: (x: number, y: number) => Array.from(context.getImageData(x, y, 1, 1).data),
-  };
-}
-
 describe('capture', () => {
   test('renders the boundary at the device pixel ratio, transparent where nothing is painted', async () => {
     const capture = new CaptureController({ surface: napiSurface });
     capture.attach(target());
-    const image = await pixels((await capture.capture(10))!);
+    const image = await pngPixels((await capture.capture(10))!);
     expect([image.width, image.height]).toEqual([300, 150]);
     expect(image.at(60, 60)).toEqual([255, 0, 0, 255]);
     expect(image.at(150, 60)).toEqual([0, 0, 0, 0]);
@@ -49,7 +38,7 @@ describe('capture', () => {
   test('uses a pixel ratio of 1 when the screen gives none', async () => {
     const capture = new CaptureController({ surface: napiSurface });
     capture.attach(target({ pixelRatio: () => 0 }));
-    expect((await pixels((await capture.capture())!)).width).toBe(100);
+    expect((await pngPixels((await capture.capture())!)).width).toBe(100);
   });
 
   test.each([
@@ -113,7 +102,7 @@ describe('the screen’s own pixels', () => {
     const painted: string[] = [];
     const capture = new CaptureController({ surface: napiSurface });
     capture.attach(target({ painted: () => screenPixels(), paint: () => painted.push('painted') }));
-    const image = await pixels((await capture.capture())!);
+    const image = await pngPixels((await capture.capture())!);
     expect([image.width, image.height]).toEqual([300, 150]);
     expect(image.at(20, 40)).toEqual([0, 255, 0, 255]);
     expect(painted).toEqual([]);
@@ -125,7 +114,7 @@ describe('the screen’s own pixels', () => {
   ])('are painted again when %s', async (_, shown) => {
     const capture = new CaptureController({ surface: napiSurface });
     capture.attach(target({ painted: () => shown }));
-    const image = await pixels((await capture.capture())!);
+    const image = await pngPixels((await capture.capture())!);
     expect(image.at(60, 60)).toEqual([255, 0, 0, 255]);
     expect(image.at(150, 60)).toEqual([0, 0, 0, 0]);
   });
@@ -158,7 +147,7 @@ describe('capture and save', () => {
     const path = await capture.captureAndSave('/storage/emulated/0/Download', '1766275200000000.png');
     expect(path).toBe('/storage/emulated/0/Download/1766275200000000.png');
     const saved = await files.readFile(path!);
-    expect((await pixels(saved!)).at(60, 60)).toEqual([255, 0, 0, 255]);
+    expect((await pngPixels(saved!)).at(60, 60)).toEqual([255, 0, 0, 255]);
   });
 
   test('writes nothing when there is nothing to capture', async () => {

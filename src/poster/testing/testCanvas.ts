@@ -1,6 +1,6 @@
 // Test support: a real Canvas 2D (@napi-rs/canvas) with the bundled OpenSans, for pixel tests.
 import { createRequire } from 'node:module';
-import { createCanvas, GlobalFonts } from '@napi-rs/canvas';
+import { createCanvas, GlobalFonts, loadImage } from '@napi-rs/canvas';
 import type { Argb } from '../../common/AppColors.ts';
 import type { DecodedImage } from '../../common/imageCache.ts';
 import type { ImageLookup, PaintContext, ScratchFactory } from '../painter.ts';
@@ -115,3 +115,16 @@ export function near(actual: Argb, expected: Argb, tolerance = 2): boolean {
 }
 
 export const hex = (c: Argb) => `0x${c.toString(16).padStart(8, '0').toUpperCase()}`;
+
+/** A PNG's size and the RGBA channels at a pixel, decoded with the same canvas library. */
+export async function pngPixels(bytes: Uint8Array) {
+  const image = await loadImage(Buffer.from(bytes));
+  const canvas = createCanvas(image.width, image.height);
+  const context = canvas.getContext('2d');
+  context.drawImage(image, 0, 0);
+  return {
+    width: image.width,
+    height: image.height,
+    at: (x: number, y: number) => Array.from(context.getImageData(x, y, 1, 1).data),
+  };
+}

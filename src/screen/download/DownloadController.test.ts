@@ -1,4 +1,4 @@
-import { createCanvas, loadImage } from '@napi-rs/canvas';
+import { createCanvas } from '@napi-rs/canvas';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, type MockInstance, test, vi } from 'vitest';
 import { Constants } from '../../common/Constants.ts';
@@ -15,8 +15,9 @@ import { FakeShare, testPorts } from '../../platform/testing/testPorts.ts';
 import type { CaptureTarget, SurfaceFactory } from '../../poster/capture/CaptureController.ts';
 import type { PaintContext } from '../../poster/painter.ts';
 import { placeholderDetails } from '../../poster/posterData.ts';
-import { SubCategoryBinding } from '../sub_category/SubCategoryBinding.ts';
-import { SubCategoryController } from '../sub_category/SubCategoryController.ts';
+import { pngPixels } from '../../poster/testing/testCanvas.ts';
+import type { SubCategoryController } from '../sub_category/SubCategoryController.ts';
+import { pushPosterList } from '../sub_category/testing/posterList.ts';
 import {
   DownloadController,
   type DownloadScreens,
@@ -79,14 +80,7 @@ async function openDownload(options: Options = {}) {
   router.setPorts(ports);
   router.setHome(() => null);
   let posterList: SubCategoryController | undefined;
-  if (options.posterList !== false) {
-    void router.push(() => null, { binding: new SubCategoryBinding() });
-    posterList = registry.find(SubCategoryController);
-    runInAction(() => {
-      posterList!.templateList = [diwali, holi];
-      posterList!.selectedTemplate = diwali;
-    });
-  }
+  if (options.posterList !== false) posterList = pushPosterList([diwali, holi], diwali);
   const opened = {
     editor: [] as CategoryDetailModel[],
     details: [] as CategoryDetailModel[],
@@ -122,18 +116,6 @@ async function openDownload(options: Options = {}) {
   if (!options.offScreen) download.captureController.attach(previewOnScreen);
   await flush();
   return { download, posterList, opened, answers, store: ports.store, files, share, ads };
-}
-
-async function pixelsOf(bytes: Uint8Array) {
-  const image = await loadImage(Buffer.from(bytes));
-  const canvas = createCanvas(image.width, image.height);
-  const context = canvas.getContext('2d');
-  context.drawImage(image, 0, 0);
-  return {
-    width: image.width,
-    height: image.height,
-    at: (x: number, y: number) => [...context.getImageData(x, y, 1, 1).data],
-  };
 }
 
 let messages: MockInstance<(message: string) => void>;
@@ -231,7 +213,7 @@ describe('saving', () => {
     const [path, bytes] = [...(files as MemoryFiles).files][0]!;
     expect(path).toMatch(/^\/storage\/emulated\/0\/Download\/\d{16}\.png$/);
     expect(download.savedFilePath).toBe(path);
-    const image = await pixelsOf(bytes!);
+    const image = await pngPixels(bytes!);
     expect([image.width, image.height]).toEqual([300, 300]);
     expect(image.at(150, 150)).toEqual([232, 68, 56, 255]);
     expect(shown(messages)).toEqual([downloadCompleteMessage]);
@@ -377,7 +359,7 @@ describe('the editor, the details form and the full view', () => {
     await download.onExpand();
     expect(opened.fullView).toHaveLength(1);
     expect(opened.fullView[0]).toBe(download.capturedImage);
-    expect((await pixelsOf(opened.fullView[0]!)).width).toBe(300);
+    expect((await pngPixels(opened.fullView[0]!)).width).toBe(300);
 
     download.captureController.attach({
       ...previewOnScreen,

@@ -14,6 +14,7 @@ import {
   readBusinessData,
   readPosterStyle,
   shownDetails,
+  takeBusinessData,
 } from '../../poster/posterData.ts';
 import { pushDetails } from '../details/detailsRoute.ts';
 import { pushFullView } from '../full_view/fullViewRoute.ts';
@@ -186,15 +187,7 @@ export class DownloadController extends MainController {
     const business = await readBusinessData(storage, 'trimmed');
     const style = await readPosterStyle(storage, template);
     runInAction(() => {
-      this.hasBusinessData = business.hasBusinessData;
-      this.hasOptionalData = business.hasOptionalData;
-      // Without stored details the texts keep what they held; the placeholders show instead.
-      if (business.hasBusinessData) {
-        this.businessName = business.details.businessName;
-        this.email = business.details.email;
-        this.webSite = business.details.webSite;
-        this.phoneNumber = business.details.phoneNumber;
-      }
+      takeBusinessData(this, business);
       this.darkColorCode = style.darkColorCode;
       this.lightColorCode = style.lightColorCode;
       this.darkLightSlider = style.darkLightSlider;

@@ -15,8 +15,8 @@ import { assetUrl, defaultIconUrl } from '../../poster/assets.ts';
 import { CaptureController, type CaptureTarget } from '../../poster/capture/CaptureController.ts';
 import type { ImageItem } from '../../poster/PaintLayout.ts';
 import type { PaintContext } from '../../poster/painter.ts';
-import { SubCategoryBinding } from '../sub_category/SubCategoryBinding.ts';
 import { SubCategoryController } from '../sub_category/SubCategoryController.ts';
+import { pushPosterList } from '../sub_category/testing/posterList.ts';
 import type { ColorTarget } from './colorTargets.ts';
 import { EditorController, type EditorDialogs, notSavedMessage, savedMessage } from './EditorController.ts';
 
@@ -86,14 +86,7 @@ async function openEditor(options: Options = {}) {
   router.setPorts(ports);
   router.setHome(() => null);
   let posterList: SubCategoryController | undefined;
-  if (options.posterList !== false) {
-    void router.push(() => null, { binding: new SubCategoryBinding() });
-    posterList = registry.find(SubCategoryController);
-    runInAction(() => {
-      posterList!.templateList = [diwali, holi];
-      posterList!.selectedTemplate = diwali;
-    });
-  }
+  if (options.posterList !== false) posterList = pushPosterList([diwali, holi], diwali);
   const capture = new CaptureController({ surface: napiSurface });
   if (options.target) capture.attach(options.target);
   const dialogs: EditorDialogs = {

@@ -26,6 +26,7 @@ import {
   readFollowUsStyle,
   readPosterStyle,
   shownDetails,
+  takeBusinessData,
 } from '../../poster/posterData.ts';
 import { followUsStickerLayout, logoStickerLayout } from '../../poster/stickerContents.ts';
 import { MainController } from '../main_controller/MainController.ts';
@@ -217,16 +218,7 @@ export class EditorController extends MainController {
   async getData(): Promise<void> {
     const storage = this.getStorageData;
     const data = await readBusinessData(storage, 'length');
-    runInAction(() => {
-      this.hasBusinessData = data.hasBusinessData;
-      this.hasOptionalData = data.hasOptionalData;
-      if (data.hasBusinessData) {
-        this.businessName = data.details.businessName;
-        this.email = data.details.email;
-        this.webSite = data.details.webSite;
-        this.phoneNumber = data.details.phoneNumber;
-      }
-    });
+    runInAction(() => takeBusinessData(this, data));
     const imagePath = await storage.readString(storage.imagePath);
     runInAction(() => {
       this.imagePath = this.utils.isValidationEmpty(imagePath) ? '' : imagePath;

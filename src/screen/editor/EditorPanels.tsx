@@ -5,6 +5,7 @@ import { ImagePath } from '../../common/ImagePath.ts';
 import { h, w } from '../../common/views/cssUnits.ts';
 import { MyTextStyle } from '../../common/views/MyTextStyle.ts';
 import { MyTextView } from '../../common/views/MyTextView.tsx';
+import { plainButton } from '../../common/views/plainButton.ts';
 import { assetUrl } from '../../poster/assets.ts';
 import { type ColorTarget, colorTargets, type OpacitySetting, swatchColor } from './colorTargets.ts';
 import type { EditorController } from './EditorController.ts';
@@ -17,15 +18,8 @@ const red = argbToCss(AppColors.accentRed);
 const noteStyle = new MyTextStyle({ color: AppColors.white, fontSize: 10, fontWeight: 400 });
 export const logoNote = '*Logo should be transparent background and square for better result';
 
-const plainButton: CSSProperties = {
-  padding: 0,
-  margin: 0,
-  border: 'none',
-  background: 'transparent',
-  cursor: 'pointer',
-  touchAction: 'manipulation',
-  flex: 'none',
-};
+// The panels' buttons keep their size in the panels' flex rows.
+const panelButton: CSSProperties = { ...plainButton, flex: 'none' };
 
 const sliderLabels: Record<OpacitySetting, string> = {
   darkLightSlider: 'Band opacity',
@@ -87,7 +81,7 @@ function RoundButton({
       data-testid={testId}
       onClick={onTap}
       style={{
-        ...plainButton,
+        ...panelButton,
         width: h(3),
         height: h(3),
         padding: h(0.2),
@@ -170,7 +164,7 @@ const NetworkButton = observer(function NetworkButton({
       data-network={networkName(social)}
       onClick={() => controller.processSocialSelect(index, social)}
       style={{
-        ...plainButton,
+        ...panelButton,
         boxSizing: 'border-box',
         width: h(4.3),
         height: h(4.3),
@@ -221,7 +215,7 @@ const LogoTile = observer(function LogoTile({ controller }: { controller: Editor
         data-has-logo={hasLogo}
         onClick={() => void controller.setImage()}
         style={{
-          ...plainButton,
+          ...panelButton,
           boxSizing: 'border-box',
           display: 'flex',
           alignItems: 'center',
@@ -259,7 +253,7 @@ const LogoTile = observer(function LogoTile({ controller }: { controller: Editor
           data-testid="remove-logo"
           onClick={() => controller.removeLogo()}
           style={{
-            ...plainButton,
+            ...panelButton,
             boxSizing: 'border-box',
             position: 'absolute',
             top: h(1.2),

@@ -5,6 +5,7 @@ import { ImagePath } from '../../common/ImagePath.ts';
 import { h, w } from '../../common/views/cssUnits.ts';
 import { MyTextStyle } from '../../common/views/MyTextStyle.ts';
 import { MyTextView } from '../../common/views/MyTextView.tsx';
+import { plainButton } from '../../common/views/plainButton.ts';
 import { WidgetCommonImageURL } from '../../common/views/WidgetCommonImageURL.tsx';
 import { registry } from '../../framework/Registry.ts';
 import { router } from '../../framework/Router.ts';
@@ -20,15 +21,6 @@ const navy = argbToCss(AppColors.primaryNavy);
 const white = argbToCss(AppColors.white);
 const titleStyle = new MyTextStyle({ color: AppColors.white, fontSize: 15, fontWeight: 600 });
 const saveStyle = new MyTextStyle({ color: AppColors.green, fontSize: 15, fontWeight: 600 });
-
-const plainButton = {
-  padding: 0,
-  margin: 0,
-  border: 'none',
-  background: 'transparent',
-  cursor: 'pointer',
-  touchAction: 'manipulation',
-} as const;
 
 const Gap = () => <div style={{ height: h(2.5), flex: 'none' }} />;
 

@@ -28,6 +28,12 @@ const tabs: readonly Tab[] = [
 /** A standard tab bar's height in logical pixels. */
 const tabBarHeight = 46;
 
+/** Where the strip rests on panel `index` (the last panel ends the strip), and whether it is there now. */
+const panelLeft = (strip: HTMLElement, index: number) =>
+  Math.min(index * strip.clientWidth, strip.scrollWidth - strip.clientWidth);
+const restsOn = (strip: HTMLElement, index: number) =>
+  Math.abs(strip.scrollLeft - panelLeft(strip, index)) <= 1.5;
+
 /**
  * The tool box: four icon tabs over their panels. The panels lie side by side in a strip that
  * snaps to one panel, so a swipe changes the panel as a tap on a tab does. The selected tab is
@@ -49,8 +55,7 @@ export function EditorToolBox({ controller }: { controller: EditorController }) 
       if (width <= 0) return;
       const index = Math.min(tabs.length - 1, Math.max(0, Math.round(strip.scrollLeft / width)));
       if (heading.current !== undefined) {
-        const target = Math.min(heading.current * width, strip.scrollWidth - width);
-        if (Math.abs(strip.scrollLeft - target) > 1.5) return;
+        if (!restsOn(strip, heading.current)) return;
         heading.current = undefined;
       }
       strip.dataset.settled = 'true';
@@ -82,14 +87,13 @@ export function EditorToolBox({ controller }: { controller: EditorController }) 
     setSelected(index);
     const strip = pager.current;
     if (!strip) return;
-    const target = Math.min(index * strip.clientWidth, strip.scrollWidth - strip.clientWidth);
-    if (Math.abs(strip.scrollLeft - target) <= 1.5) {
+    if (restsOn(strip, index)) {
       heading.current = undefined;
       return;
     }
     heading.current = index;
     strip.dataset.settled = 'false';
-    strip.scrollTo({ left: target, behavior: 'smooth' });
+    strip.scrollTo({ left: panelLeft(strip, index), behavior: 'smooth' });
   };
 
   return (
