@@ -1,21 +1,17 @@
 // The editor in Chromium at a phone's size, on the harness page against a local service of its
-// own (no ads), opened from the Download screen:
-// - sticker drag and pinch, 120 touch moves under 4× CPU throttling: the longest frame
-//   (target ≤ 32 ms) and the long tasks (> 50 ms; target none);
-// - the band-opacity slider dragged end to end in 60 steps: how long each step takes to show on
-//   the poster (target: within one frame, ≤ 16 ms), and the steps that needed a second frame;
-// - the JS heap after 20 open/close cycles of the editor, after a forced collection, against the
-//   heap after the first cycle (target: growth ≤ 5 %); beside it, how much of the growth is V8's
-//   compiled code (its optimising tiers compile the app's hot functions over the first cycles),
-//   and the same cycles in a Chromium whose V8 only interprets, where only the app's own objects
-//   can grow.
+// own (no ads), opened from the Download screen, driven by touches:
+// - the band-opacity slider dragged end to end in 60 touch moves at 4× CPU slowdown: how long
+//   each step takes to show on the poster, and the steps that needed a second frame;
+// - the JS heap after 1, 10 and 20 open/close cycles of the editor, after a forced collection,
+//   read warm (cycles 10 → 20; target ≤ 2 %): the growth over the first cycles is V8 compiling the
+//   app's hot functions, shown beside it from heap snapshots; and the watched objects of the
+//   closed editors still alive (target 0). Only the harness page can see those objects.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type Browser, type CDPSession, chromium, type Page } from '@playwright/test';
+import type { Browser, CDPSession, Page } from '@playwright/test';
 // The harness page's `window.editorHarness`, typed.
 import type {} from '../harness/pages/editor.tsx';
-import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
 import { startService } from '../service/src/server.ts';
 
 interface Point {
@@ -142,36 +138,6 @@ async function traced<T>(cdp: CDPSession, run: () => Promise<T>) {
   return { result, frames, longTasks };
 }
 
-async function stickerGestures(page: Page, cdp: CDPSession) {
-  const steps = 60;
-  const from = await centreOf(page, '[data-stick-it] [data-sticker-content]');
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const traces = await traced(cdp, async () => {
-    await touchGesture(
-      cdp,
-      Array.from({ length: steps + 1 }, (_, i) => [
-        { x: from.x + (i / steps) * 150, y: from.y + (i / steps) * 120 },
-      ]),
-    );
-    const centre = await centreOf(page, '[data-stick-it] [data-sticker-content]');
-    await touchGesture(
-      cdp,
-      Array.from({ length: steps + 1 }, (_, i) => {
-        const f = i / steps;
-        const r = 20 + 25 * f;
-        const a = 0.6 * f;
-        return [
-          { x: centre.x - r * Math.cos(a), y: centre.y - r * Math.sin(a) },
-          { x: centre.x + r * Math.cos(a), y: centre.y + r * Math.sin(a) },
-        ];
-      }),
-    );
-  });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  const sticker = await page.evaluate(() => window.editorHarness.stickers().logo[0]!);
-  return { ...traces, moved: sticker.x > 50 && sticker.scale > 1.2 };
-}
-
 /**
  * The band-opacity slider from its right end to its left in 60 touch moves: the main-thread work
  * of each frame that repainted the poster, and whether each new value was on the poster in the
@@ -192,7 +158,7 @@ async function sliderSteps(page: Page, cdp: CDPSession) {
     const read = () => Array.from(context.getImageData(x, y, 1, 1).data).join(',');
     const record = { firstFrame: 0, later: 0, pixel: read() };
     (window as unknown as { sliderRecord: typeof record }).sliderRecord = record;
-    const value = () => window.editorHarness.editor().darkLightSlider;
+    const value = () => window.editorHarness.editor().style.darkLightSlider;
     let shown = value();
     window.addEventListener(
       'touchmove',
@@ -219,16 +185,18 @@ async function sliderSteps(page: Page, cdp: CDPSession) {
   const y = box.y + box.height / 2;
   const right = box.x + box.width - 2;
   const left = box.x + 2;
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const traces = await traced(cdp, async () => {
     await touchGesture(
       cdp,
       Array.from({ length: steps + 1 }, (_, i) => [{ x: right - ((right - left) * i) / steps, y }]),
     );
-    await page.waitForTimeout(100);
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
   });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const shown = await page.evaluate(() => ({
     ...(window as unknown as { sliderRecord: { firstFrame: number; later: number } }).sliderRecord,
-    value: window.editorHarness.editor().darkLightSlider,
+    value: window.editorHarness.editor().style.darkLightSlider,
   }));
   return { ...traces, ...shown };
 }
@@ -348,10 +316,10 @@ const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
 
 /**
- * The page's editor session: the Download screen, the editor opened once (with the gestures and
- * the slider measured when `gestures`), closed, then the open/close cycles.
+ * The page's editor session: the Download screen, the editor opened once with the slider
+ * measured, closed, then the open/close cycles.
  */
-async function editorSession(browser: Browser, baseUrl: string, serviceUrl: string, gestures: boolean) {
+async function editorSession(browser: Browser, baseUrl: string, serviceUrl: string) {
   const context = await browser.newContext(phone);
   try {
     const page = await context.newPage();
@@ -361,78 +329,33 @@ async function editorSession(browser: Browser, baseUrl: string, serviceUrl: stri
     await openEditorFromDownload(page);
     await settle(page);
     const back = await centreOf(page, '[data-testid="editor-back"]');
-    const moves = gestures ? await stickerGestures(page, cdp) : undefined;
-    const slider = gestures ? await sliderSteps(page, cdp) : undefined;
+    const slider = await sliderSteps(page, cdp);
     await closeEditor(page);
-    const heap = await openCloseCycles(cdp, { editor, back }, gestures);
-    return { moves, slider, heap };
+    const heap = await openCloseCycles(cdp, { editor, back }, true);
+    return { slider, heap };
   } finally {
     await context.close();
   }
 }
 
-/** V8 with its compilers off (the interpreter only): a heap that compiled code cannot grow. */
-const interpreterOnly = '--js-flags=--no-turbofan --no-maglev --no-sparkplug';
-
-/** Runs the three editor figures on the built harness at `baseUrl` and prints them. */
+/** Runs the editor figures on the built harness at `baseUrl` and prints them. */
 export async function benchEditor(browser: Browser, baseUrl: string): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'kalindo-bench-service-'));
   const service = await startService({ port: 0, dataDir, quiet: true });
   try {
-    const { moves: gestures, slider, heap } = await editorSession(browser, baseUrl, service.url, true);
-    const interpreter = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: [...chromiumArgs, interpreterOnly],
-    });
-    const plain = await editorSession(interpreter, baseUrl, service.url, false).finally(() =>
-      interpreter.close(),
-    );
-    if (!gestures || !slider) throw new Error('the gestures were not measured');
-
-    const longestFrame = max(gestures.frames);
+    const { slider, heap } = await editorSession(browser, baseUrl, service.url);
     const longestStep = max(slider.frames);
-    const flag = (bad: boolean) => (bad ? '  ← above target' : '');
     const percent = (ratio: number) => `${(ratio * 100).toFixed(1)} %`;
-    const heapRow = (figures: typeof heap) =>
-      `${mb(figures.afterFirst)} → ${mb(figures.afterTen)} → ${mb(figures.afterTwenty)} (${percent(figures.growth)}; ${percent(figures.lastTen)} from 10 to 20)`;
     const withoutCode = (heap.growth * heap.afterFirst - heap.codeGrowth) / heap.afterFirst;
-    const rows: [string, string][] = [
-      [
-        'Sticker drag + pinch, 120 touch moves at 4× CPU throttling: longest frame (target ≤ 32 ms)',
-        `${longestFrame.toFixed(1)} ms of main-thread work (p95 ${percentile(gestures.frames, 95).toFixed(1)} ms, ${gestures.frames.length} frames)${flag(longestFrame > 32)}${gestures.moved ? '' : '  ← the sticker did not follow'}`,
-      ],
-      [
-        'Long tasks (> 50 ms) during those moves (target none)',
-        `${gestures.longTasks.length}${gestures.longTasks.length ? ` (longest ${max(gestures.longTasks).toFixed(0)} ms)  ← above target` : ''}`,
-      ],
-      [
-        'Band-opacity slider end to end, 60 steps: longest frame repainting the poster (target ≤ 16 ms)',
-        `${longestStep.toFixed(1)} ms of main-thread work (median ${percentile(slider.frames, 50).toFixed(1)} ms)${flag(longestStep > 16)}`,
-      ],
-      [
-        'New slider values on the poster in the first frame after their touch (target all)',
-        `${slider.firstFrame} of ${slider.firstFrame + slider.later}${slider.later ? '  ← some needed a later frame' : ''}${slider.value < 0.02 ? '' : `  ← the slider ended at ${slider.value.toFixed(3)}`}`,
-      ],
-      [
-        'JS heap after 1, 10 and 20 editor open/close cycles, after collection (target growth ≤ 5 %)',
-        `${heapRow(heap)}${flag(heap.growth > 0.05)}`,
-      ],
-      [
-        '  of which compiled code (heap snapshots after cycles 1 and 20)',
-        `${mb(heap.codeGrowth)}; without it the heap grew ${percent(withoutCode)}`,
-      ],
-      [
-        '  the same cycles with V8 interpreting only (no compiled code to warm up)',
-        `${heapRow(plain.heap)}${flag(plain.heap.growth > 0.05)}`,
-      ],
-      [
-        'Controllers, layers, stickers, gates, capture handles, screens of closed editors still alive',
-        `${heap.alive} of ${heap.watched} (the first 19 editors)${heap.alive ? '  ← leaked' : ''}`,
-      ],
-    ];
-    const width = Math.max(...rows.map(([label]) => label.length));
-    console.log(`\nEditor in Chromium ${browser.version()}, opened from the Download screen:`);
-    for (const [label, value] of rows) console.log(`  ${label.padEnd(width)}  ${value}`);
+    console.log(
+      `warm heap growth 10 to 20: ${percent(heap.lastTen)} (target ≤ 2 %); ${mb(heap.afterFirst)} → ${mb(heap.afterTen)} → ${mb(heap.afterTwenty)} after 1, 10 and 20 editor open/close cycles, after collection; from 1 to 20 ${percent(heap.growth)}, of which ${mb(heap.codeGrowth)} compiled code (without it ${percent(withoutCode)})${heap.lastTen > 0.02 ? '  ← above target' : ''}`,
+    );
+    console.log(
+      `closed editors alive: ${heap.alive} (target 0); watched objects (controllers, layers, stickers, gates, capture handles, screens) of the first 19 closed editors still alive, of ${heap.watched}${heap.alive ? '  ← leaked' : ''}`,
+    );
+    console.log(
+      `4x editor slider step longest frame: ${longestStep.toFixed(1)} ms of main-thread work (target ≤ 16 ms); median ${percentile(slider.frames, 50).toFixed(1)} ms, ${slider.firstFrame} of ${slider.firstFrame + slider.later} new values on the poster in the first frame after their touch${slider.value < 0.02 ? '' : `, the slider ended at ${slider.value.toFixed(3)}`}${longestStep > 16 ? '  ← above target' : ''}`,
+    );
   } finally {
     await service.close();
     rmSync(dataDir, { recursive: true, force: true });

@@ -1,233 +1,262 @@
-// `npm run bench`: builds the app with its test harness, serves it, starts the local festival
-// service, and times the poster painter in Debian's Chromium at a phone's size (390 × 844,
-// pixel ratio 3):
-// - exporting the Download-screen poster to PNG, for several of the service's own template
-//   pictures and one smooth picture, next to a bare PNG encode of the very same pixels, with
-//   their ratio per picture (target: at most 1.15);
-// - beside ours, a DOM-capture library (@zumer/snapdom) capturing an equivalent DOM poster in the
-//   same run, as the ratio ours : theirs;
-// - laying out and painting one poster-list cell.
+// `npm run bench`: the app measured the way a phone user meets it. The production build (served
+// compressed) against a local festival service of its own, in Debian's Chromium at a phone's size,
+// the CPU slowed down 4× (CDP `Emulation.setCPUThrottlingRate`), driven by touches; each timed
+// figure is the min / median / max of BENCH_RUNS (default 3) roads, each in a fresh context, with
+// the same roads unthrottled (1x) beside it. Then Lighthouse's mobile audit of the same build, the
+// array-buffer memory of 20 downloads, the editor's warm heap (on the harness page, which can see
+// the closed editors' objects), and the service under load.
+// Each figure is one line that starts with its fixed words, so runs compare line by line.
+// BENCH_ONLY=phone,search,lighthouse,memory,editor,service picks parts.
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createCanvas } from '@napi-rs/canvas';
-import { chromium, type Page } from '@playwright/test';
-import type { HarnessTemplate } from '../harness/pages/poster.tsx';
+import { chromium } from '@playwright/test';
+import { bundleSizes } from '../scripts/bundleSize.ts';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
 import { startService } from '../service/src/server.ts';
-import { catalogueBench } from './catalogue.ts';
 import { benchEditor } from './editor.ts';
+import { lighthouseRuns } from './lighthouse.ts';
+import { downloadMemory, type Frames, type PhoneFigures, phoneRoads, searchKeystrokes } from './phone.ts';
 import { benchService } from './service.ts';
 import { serveFolder } from './staticServer.ts';
 
-const runs = Number(process.env.BENCH_RUNS ?? 30);
-const warmUp = 5;
-/** Templates of this many festivals, the first of each. */
-const festivals = Number(process.env.BENCH_FESTIVALS ?? 5);
-const exportTarget = 1.15;
+const runs = Number(process.env.BENCH_RUNS ?? 3);
+const unthrottledRuns = Number(process.env.BENCH_RUNS_1X ?? runs);
+const parts = new Set((process.env.BENCH_ONLY ?? 'phone,search,lighthouse,memory,editor,service').split(','));
+/** The poster grid's category holds this many templates. */
+const gridTemplates = 60;
 
-/** A 1080 × 1080 picture of soft gradients only (no dithering): its PNG is small, so the export's own cost shows. */
-function smoothPicture(): Buffer {
-  const size = 1080;
-  const canvas = createCanvas(size, size);
-  const context = canvas.getContext('2d');
-  const pixels = context.createImageData(size, size);
-  for (let y = 0; y < size; y++) {
-    for (let x = 0; x < size; x++) {
-      const i = (y * size + x) * 4;
-      const t = y / size;
-      const glow = Math.max(0, 1 - Math.hypot(x - size / 2, y - size * 0.4) / (size * 0.45));
-      pixels.data[i] = Math.round(251 - 11 * t + 4 * glow);
-      pixels.data[i + 1] = Math.round(227 - 89 * t + 28 * glow);
-      pixels.data[i + 2] = Math.round(176 - 83 * t + 70 * glow);
-      pixels.data[i + 3] = 255;
-    }
-  }
-  context.putImageData(pixels, 0, 0);
-  return canvas.toBuffer('image/png');
-}
-
-async function serviceTemplates(serviceUrl: string): Promise<{ name: string; template: HarnessTemplate }[]> {
-  const get = async (path: string) => {
-    const answer = (await (await fetch(`${serviceUrl}${path}`)).json()) as {
-      data: Record<string, unknown>[];
-    };
-    return answer.data;
-  };
-  const categories = (await get('festival/getallcategories')).slice(0, festivals);
-  const chosen: { name: string; template: HarnessTemplate }[] = [];
-  for (const category of categories) {
-    const [first] = await get(`festival/getallitemsbycategoryid/${category.id}`);
-    if (!first) continue;
-    chosen.push({
-      name: String(first.imageURL).replace(/^.*\//, ''),
-      template: {
-        baseUrl: serviceUrl,
-        imageURL: String(first.imageURL),
-        darkColorCode: String(first.darkColorCode),
-        lightColorCode: String(first.lightColorCode),
-      },
-    });
-  }
-  return chosen;
-}
-
+const sorted = (values: number[]) => [...values].sort((a, b) => a - b);
 const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+  const s = sorted(values);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
 };
+/** "min / median / max". */
+const spread = (values: number[], digits = 0) =>
+  values.length === 0
+    ? 'not measured'
+    : [Math.min(...values), median(values), Math.max(...values)].map((v) => v.toFixed(digits)).join(' / ');
+const kb = (bytes: number) => (bytes / 1024).toFixed(1);
+const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(2);
 
-interface PictureTimes {
-  name: string;
-  exportMs: number;
-  encodeMs: number;
-  domMs: number;
-  /** Medians of the ratios of each interleaved run, steadier than ratios of medians on a busy machine. */
-  exportRatio: number;
-  oursToTheirs: number;
-  pngKb: number;
-  domPngKb: number;
+/** One figure's line: the fixed words, the figure, its target, and a mark when it misses. */
+function figure(words: string, value: string, target: string, missed: boolean, ...more: string[]): void {
+  const notes = [`target ${target}`, ...more.filter((note) => note !== '')].join('; ');
+  console.log(`${words}: ${value} (${notes})${missed ? '  ← above target' : ''}`);
 }
 
-async function timePicture(page: Page, name: string, template: HarnessTemplate): Promise<PictureTimes> {
-  await page.evaluate((t) => window.posterHarness.setTemplate(t), template);
-  await page.evaluate(() => window.posterHarness.settle());
-  const exports: number[] = [];
-  const encodes: number[] = [];
-  const doms: number[] = [];
-  let png = 0;
-  let domPng = 0;
-  for (let i = 0; i < warmUp + runs; i++) {
-    // Interleaved, so all three see the same machine load.
-    const exported = await page.evaluate(() => window.posterHarness.exportDownload());
-    const encoded = await page.evaluate(() => window.posterHarness.bareEncode());
-    const dom = await page.evaluate(() => window.posterHarness.exportDom());
-    if (i < warmUp) continue;
-    exports.push(exported.ms);
-    encodes.push(encoded);
-    doms.push(dom.ms);
-    png = exported.bytes;
-    domPng = dom.bytes;
+function build(outDir: string, env: Record<string, string>): void {
+  execFileSync(
+    'npx',
+    ['vite', 'build', '--bypass-lock', '--logLevel', 'error', '--outDir', outDir, '--emptyOutDir'],
+    { stdio: 'inherit', env: { ...process.env, ...env } },
+  );
+}
+
+/**
+ * Runs one part of the bench; a part that fails prints its figures as not measured, with the
+ * reason, and the bench goes on with the next.
+ */
+async function part(name: string, words: string[], run: () => Promise<void>): Promise<void> {
+  if (!parts.has(name)) return;
+  try {
+    await run();
+  } catch (error) {
+    const reason = (error instanceof Error ? error.message : String(error)).split('\n')[0];
+    for (const line of words) console.log(`${line}: not measured (${reason})`);
+    process.exitCode = 1;
   }
-  return {
-    name,
-    exportMs: median(exports),
-    encodeMs: median(encodes),
-    domMs: median(doms),
-    exportRatio: median(exports.map((ms, i) => ms / encodes[i]!)),
-    oursToTheirs: median(exports.map((ms, i) => ms / doms[i]!)),
-    pngKb: png / 1024,
-    domPngKb: domPng / 1024,
-  };
 }
 
-function table(header: string[], rows: string[][]): string {
-  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((row) => row[i]!.length)));
-  const line = (cells: string[]) =>
-    `  ${cells.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]!) : cell.padStart(widths[i]!))).join('  ')}`;
-  return [line(header), line(widths.map((w) => '-'.repeat(w))), ...rows.map(line)].join('\n');
+const longest = (frames: Frames[]) => frames.map((f) => Math.max(0, ...f.frames));
+const longFrames = (frames: Frames[]) => frames.map((f) => f.longFrames.length);
+
+const roadWords = [
+  '4x splash end to first card',
+  '4x category tap to visible cells painted (cold)',
+  '4x category tap to visible cells painted (warm)',
+  '4x download tap to file / bare encode',
+  '4x road longest task after first paint',
+  '4x home fling longest frame',
+  '4x grid fling longest frame',
+  '4x sticker drag longest frame',
+];
+
+function printRoads(slow: PhoneFigures, fast: PhoneFigures | undefined): void {
+  const beside = (pick: (f: PhoneFigures) => number[], digits = 0, unit = ' ms') =>
+    fast ? `1x ${spread(pick(fast), digits)}${unit}` : '';
+  const timed = (words: string, pick: (f: PhoneFigures) => number[], target: number) =>
+    figure(words, `${spread(pick(slow))} ms`, `≤ ${target} ms`, median(pick(slow)) > target, beside(pick));
+  timed('4x splash end to first card', (f) => f.splashToFirstCard, 200);
+  timed('4x category tap to visible cells painted (cold)', (f) => f.categoryCold, 600);
+  timed('4x category tap to visible cells painted (warm)', (f) => f.categoryWarm, 350);
+  figure(
+    '4x download tap to file / bare encode',
+    spread(slow.downloadRatio, 2),
+    '≤ 1.3',
+    median(slow.downloadRatio) > 1.3,
+    `tap to download event ${spread(slow.downloadMs)} ms (in the page, touch to the file's link clicked ${spread(slow.downloadInPageMs)} ms), bare PNG encode of the preview canvas (${slow.sizes.canvas} px square) ${spread(slow.bareEncodeMs)} ms, file ${kb(slow.sizes.file)} KB, ${slow.downloadRatio.length} downloads`,
+    beside((f) => f.downloadRatio, 2, ''),
+  );
+  figure(
+    '4x road longest task after first paint',
+    `${spread(slow.roadLongestTask)} ms`,
+    '≤ 100 ms',
+    median(slow.roadLongestTask) > 100,
+    `tasks over 50 ms per road ${spread(slow.roadLongTasks)}`,
+    beside((f) => f.roadLongestTask),
+  );
+  const frames = (words: string, pick: (f: PhoneFigures) => Frames[], target: number, what = '') =>
+    figure(
+      words,
+      `${spread(longest(pick(slow)), 1)} ms`,
+      `≤ ${target} ms, no long animation frame`,
+      median(longest(pick(slow))) > target || median(longFrames(pick(slow))) > 0,
+      what,
+      `long animation frames per run ${spread(longFrames(pick(slow)))}, ${pick(slow)[0]?.frames.length ?? 0} frames in the first`,
+      fast ? `1x ${spread(longest(pick(fast)), 1)} ms` : '',
+    );
+  frames('4x home fling longest frame', (f) => f.homeFling, 17);
+  frames(`4x grid fling longest frame`, (f) => f.gridFling, 17, `${gridTemplates} templates`);
+  frames('4x sticker drag longest frame', (f) => f.stickerDrag, 20);
 }
 
 async function main(): Promise<void> {
-  const outDir = mkdtempSync(join(tmpdir(), 'kalindo-bench-'));
   const dataDir = mkdtempSync(join(tmpdir(), 'kalindo-bench-service-'));
+  const appDir = mkdtempSync(join(tmpdir(), 'kalindo-bench-app-'));
+  const service = await startService({ port: 0, dataDir, quiet: true });
+  const admin = async (method: string, path: string, body?: unknown) => {
+    const answer = await fetch(`${service.url}admin/${path}`, {
+      method,
+      headers: { authorization: `Bearer ${service.adminToken}`, 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!answer.ok) throw new Error(`${method} admin/${path}: ${answer.status} ${await answer.text()}`);
+    return answer.json();
+  };
   try {
-    console.log('Building the app with its test harness …');
-    execFileSync(
-      'npx',
-      ['vite', 'build', '--bypass-lock', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'],
-      { stdio: 'inherit', env: { ...process.env, KALINDO_HARNESS: '1' } },
+    // No ads: their simulated loads and close taps would only add noise to these figures.
+    await admin('PUT', 'realtime/GET_ALL_ADVERTISE', {});
+    // The first category holds 60 templates, their pictures drawn by the service beforehand.
+    const get = async <T>(path: string) =>
+      ((await (await fetch(service.url + path)).json()) as { data: T }).data;
+    const [grid] = await get<{ id: number }[]>('festival/getallcategories');
+    if (!grid) throw new Error('the service lists no category');
+    const existing = (await admin('GET', `categories/${grid.id}/templates`)) as { templates: unknown[] };
+    for (let i = existing.templates.length; i < gridTemplates; i++)
+      await admin('POST', `categories/${grid.id}/templates`, {});
+    const templates = await get<{ imageURL: string }[]>(`festival/getallitemsbycategoryid/${grid.id}`);
+    const picture = async (path: string) => {
+      const answer = await fetch(service.url + path);
+      if (!answer.ok) throw new Error(`the service cannot serve ${path} (${answer.status})`);
+      await answer.arrayBuffer();
+    };
+    await Promise.all(templates.map((t) => picture(t.imageURL)));
+    const categories = await get<{ imageURL: string }[]>('festival/getallcategories');
+    await Promise.all(categories.map((c) => picture(c.imageURL)));
+
+    console.log(`Building the app against a local service of its own (${service.url}) …`);
+    build(appDir, { VITE_BASE_URL: service.url, KALINDO_HARNESS: '' });
+    const sizes = bundleSizes(appDir);
+    figure(
+      'initial JS gz',
+      `${kb(sizes.initialJs.gzipBytes)} KB`,
+      '≤ 170 KB',
+      sizes.initialJs.gzipBytes > 170 * 1024,
+      `${sizes.initialJs.path}, ${kb(sizes.initialJs.bytes)} KB raw`,
     );
-    mkdirSync(join(outDir, 'bench'), { recursive: true });
-    writeFileSync(join(outDir, 'bench', 'smooth.png'), smoothPicture());
-    const server = await serveFolder(outDir);
-    const service = await startService({ port: 0, dataDir, quiet: true, warmPictures: false });
-    const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+    figure(
+      'blocking CSS gz',
+      `${kb(sizes.blockingCssGzipBytes)} KB`,
+      '≤ 15 KB',
+      sizes.blockingCssGzipBytes > 15 * 1024,
+      sizes.blockingCss.map((file) => `${file.path}, ${kb(file.bytes)} KB raw`).join('; '),
+    );
+    const server = await serveFolder(appDir);
     try {
-      const pictures = [
-        ...(await serviceTemplates(service.url)),
-        {
-          name: 'smooth gradient (PNG)',
-          template: {
-            baseUrl: server.url,
-            imageURL: 'bench/smooth.png',
-            darkColorCode: '2C3252',
-            lightColorCode: 'E84438',
-          },
-        },
-      ];
-      const page = await browser.newPage({
-        viewport: { width: 390, height: 844 },
-        deviceScaleFactor: 3,
-        isMobile: true,
-        hasTouch: true,
-      });
-      await page.goto(`${server.url}harness/index.html?page=poster`);
-      await page.waitForFunction(() => window.posterHarness?.ready === true);
-      const sizes = await page.evaluate(() => window.posterHarness.sizes());
-      const px = (side: number) => `${Math.round(side * sizes.ratio)} × ${Math.round(side * sizes.ratio)} px`;
-
-      const results: PictureTimes[] = [];
-      for (const { name, template } of pictures) results.push(await timePicture(page, name, template));
-
-      const cellTimes: number[] = [];
-      for (let i = 0; i < warmUp + runs; i++) {
-        const cell = await page.evaluate(() =>
-          window.posterHarness.paintCell(window.posterHarness.cellCanvas()),
+      await part('lighthouse', ['lighthouse performance'], async () => {
+        const lh = await lighthouseRuns(server.url, runs);
+        figure(
+          'lighthouse performance',
+          spread(lh.map((r) => r.score)),
+          '≥ 97',
+          median(lh.map((r) => r.score)) < 97,
+          `total blocking time ${spread(lh.map((r) => r.totalBlockingTime))} ms, largest contentful paint ${spread(lh.map((r) => r.largestContentfulPaint))} ms, first contentful paint ${spread(lh.map((r) => r.firstContentfulPaint))} ms (Lighthouse's simulated mobile)`,
         );
-        if (i >= warmUp) cellTimes.push(cell);
+      });
+      const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+      try {
+        console.log(
+          `In Chromium ${browser.version()}, ${runs} roads at 4x and ${unthrottledRuns} at 1x, each in a fresh context:`,
+        );
+        await part('phone', roadWords, async () => {
+          const slow = await phoneRoads(browser, server.url, 4, runs);
+          const fast =
+            unthrottledRuns > 0 ? await phoneRoads(browser, server.url, 1, unthrottledRuns) : undefined;
+          printRoads(slow, fast);
+        });
+        await part('search', ['4x search keystroke over 10000 categories'], async () => {
+          const slow = await searchKeystrokes(browser, server.url, 4);
+          const fast = await searchKeystrokes(browser, server.url, 1);
+          figure(
+            '4x search keystroke over 10000 categories',
+            `${spread(slow, 1)} ms`,
+            '≤ 16 ms',
+            median(slow) > 16,
+            `keydown to the filtered list rendered and laid out, ${slow.length} keystrokes`,
+            `1x ${spread(fast, 1)} ms`,
+          );
+        });
+        await part('memory', ['array buffers after 20 downloads over 1'], async () => {
+          const memory = await downloadMemory(browser, server.url);
+          const over = memory.afterTwenty - memory.afterOne;
+          figure(
+            'array buffers after 20 downloads over 1',
+            `${mb(over)} MB`,
+            '≤ 1 MB',
+            over > 1024 * 1024,
+            `${mb(memory.afterOne)} MB after 1, ${mb(memory.afterTwenty)} MB after 20, after collection; each file ${kb(memory.fileBytes)} KB`,
+          );
+        });
+      } finally {
+        await browser.close();
       }
-
-      console.log(
-        `\nDownload poster export, ${sizes.download} × ${sizes.download} logical px × ${sizes.ratio} (${px(sizes.download)}),` +
-          ` in Chromium ${browser.version()}, medians of ${runs} interleaved runs (ratios: medians of each run's ratio):`,
-      );
-      const over = results.filter((r) => r.exportRatio > exportTarget);
-      console.log(
-        table(
-          [
-            'picture',
-            'export',
-            'bare PNG encode',
-            `ratio (≤ ${exportTarget})`,
-            'snapdom (DOM poster)',
-            'ours : theirs',
-            'PNG ours / theirs',
-          ],
-          results.map((r) => [
-            r.name,
-            `${r.exportMs.toFixed(1)} ms`,
-            `${r.encodeMs.toFixed(1)} ms`,
-            `${r.exportRatio.toFixed(2)}${r.exportRatio > exportTarget ? ' ← above target' : ''}`,
-            `${r.domMs.toFixed(1)} ms`,
-            r.oursToTheirs.toFixed(2),
-            `${r.pngKb.toFixed(0)} / ${r.domPngKb.toFixed(0)} KB`,
-          ]),
-        ),
-      );
-      console.log(
-        over.length === 0
-          ? `  Every picture within the target of ${exportTarget}× a bare encode.`
-          : `  Above the target of ${exportTarget}×: ${over.map((r) => r.name).join(', ')}.`,
-      );
-      console.log(
-        `\nPoster-list cell layout + paint, ${sizes.cell.toFixed(1)} logical px × ${sizes.ratio} (${px(sizes.cell)}):` +
-          ` ${median(cellTimes).toFixed(2)} ms`,
-      );
-      await benchEditor(browser, server.url);
     } finally {
-      await browser.close();
-      await service.close();
       server.close();
     }
   } finally {
-    rmSync(outDir, { recursive: true, force: true });
+    await service.close();
     rmSync(dataDir, { recursive: true, force: true });
+    rmSync(appDir, { recursive: true, force: true });
+  }
+}
+
+/** The editor's heap on the harness page: only there can the bench see the closed editors' objects. */
+async function editorHeap(): Promise<void> {
+  const outDir = mkdtempSync(join(tmpdir(), 'kalindo-bench-harness-'));
+  try {
+    build(outDir, { KALINDO_HARNESS: '1' });
+    const server = await serveFolder(outDir);
+    const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+    try {
+      await benchEditor(browser, server.url);
+    } finally {
+      await browser.close();
+      server.close();
+    }
+  } catch (error) {
+    console.log(
+      `warm heap growth 10 to 20: not measured (${error instanceof Error ? error.message : error})`,
+    );
+    console.log('closed editors alive: not measured');
+    process.exitCode = 1;
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
   }
 }
 
 await main();
-await benchService();
-await catalogueBench();
+if (parts.has('editor')) await editorHeap();
+if (parts.has('service')) await benchService();

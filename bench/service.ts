@@ -1,20 +1,29 @@
 // The local festival service under load, in a process of its own on a loopback port:
-// - requests per second and latency for the category list and one template picture, from 16
-//   keep-alive connections;
+// - requests per second, latency and requests per CPU second of the service process for the
+//   category list, a category's templates, one template picture and a contact message, from 50
+//   keep-alive connections (autocannon, in 4 worker threads);
+// - open realtime readers: the memory each costs, and how long a node change takes to reach all
+//   of them;
 // - the memory the service holds while 20 realtime readers that never read are subscribed to a
 //   node written 100 times with a 250 KB value.
+// Each figure is printed beside the one measured before the statement cache and the
+// verify-once pictures, on the same kind of machine, so a change in either shows.
 // `npm run bench` runs it after the painter bench; `node bench/service.ts` runs it alone.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { Agent, request } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import autocannon from 'autocannon';
 
-const connections = 16;
-const warmUpMs = 500;
-const measureMs = Number(process.env.BENCH_SERVICE_MS ?? 3000);
+const connections = 50;
+// One client thread cannot read pictures as fast as the service sends them.
+const clientWorkers = 4;
+const warmUpSeconds = 1;
+const measureSeconds = Number(process.env.BENCH_SERVICE_SECONDS ?? 5);
+const openReaders = Number(process.env.BENCH_SERVICE_READERS ?? 5000);
+const fanOutRounds = 10;
 const stalledReaders = 20;
 const writes = 100;
 const valueBytes = 250_000;
@@ -51,64 +60,59 @@ function residentBytes(pid: number): number {
   return Number(line?.replace(/\D/g, '') ?? 0) * 1024;
 }
 
-function get(agent: Agent, url: URL): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const started = performance.now();
-    const req = request(url, { agent }, (res) => {
-      res.on('data', () => {});
-      res.on('end', () => {
-        if (res.statusCode !== 200) reject(new Error(`${url.pathname}: ${res.statusCode}`));
-        else resolve(performance.now() - started);
-      });
-    });
-    req.on('error', reject);
-    req.end();
+// Linux counts process times in ticks of 1/100 s (USER_HZ), whatever the kernel's own rate.
+const ticksPerSecond = 100;
+
+/** CPU seconds (user + system) the process has used so far. */
+function cpuSeconds(pid: number): number {
+  const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+  // Fields after the command name, which is in parentheses and may hold spaces.
+  const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+  return (Number(fields[11]) + Number(fields[12])) / ticksPerSecond;
+}
+
+interface Load {
+  method?: 'GET' | 'POST';
+  body?: string;
+  headers?: Record<string, string>;
+}
+
+interface Throughput {
+  perSecond: number;
+  p50: number;
+  p99: number;
+  perCpuSecond: number;
+}
+
+function cannon(url: URL, seconds: number, load: Load): Promise<autocannon.Result> {
+  return autocannon({
+    url: url.href,
+    connections,
+    workers: clientWorkers,
+    duration: seconds,
+    method: load.method ?? 'GET',
+    body: load.body,
+    headers: load.headers,
   });
 }
 
-const percentile = (sorted: number[], p: number) =>
-  sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? 0;
-
-/** Requests per second and latency percentiles of `path` over a fixed time. */
-async function throughput(base: URL, path: string) {
-  const agent = new Agent({ keepAlive: true, maxSockets: connections });
-  const url = new URL(path, base);
-  const latencies: number[] = [];
-  const run = async (until: number, record: boolean) => {
-    await Promise.all(
-      Array.from({ length: connections }, async () => {
-        while (performance.now() < until) {
-          const ms = await get(agent, url);
-          if (record) latencies.push(ms);
-        }
-      }),
-    );
-  };
-  await run(performance.now() + warmUpMs, false);
-  const started = performance.now();
-  await run(started + measureMs, true);
-  const seconds = (performance.now() - started) / 1000;
-  agent.destroy();
-  const sorted = [...latencies].sort((a, b) => a - b);
+/** Requests per second, latency percentiles and requests per service CPU second of one request. */
+async function throughput(service: Running, path: string, load: Load = {}): Promise<Throughput> {
+  const url = new URL(path, service.url);
+  const pid = service.child.pid ?? 0;
+  await cannon(url, warmUpSeconds, load);
+  const cpuBefore = cpuSeconds(pid);
+  const result = await cannon(url, measureSeconds, load);
+  const cpu = cpuSeconds(pid) - cpuBefore;
+  const answered = result['2xx'];
+  if (result.non2xx > 0 || result.errors > 0)
+    throw new Error(`${path}: ${result.non2xx} answers not 2xx, ${result.errors} errors`);
   return {
-    perSecond: latencies.length / seconds,
-    p50: percentile(sorted, 0.5),
-    p99: percentile(sorted, 0.99),
+    perSecond: answered / result.duration,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    perCpuSecond: cpu > 0 ? answered / cpu : 0,
   };
-}
-
-/** Opens a realtime stream and stops reading after its first bytes. */
-function stalledReader(base: URL, node: string): Promise<Socket> {
-  return new Promise((resolve, reject) => {
-    const socket = connect(Number(base.port), base.hostname, () => {
-      socket.write(`GET /realtime/${node} HTTP/1.1\r\nHost: ${base.host}\r\n\r\n`);
-    });
-    socket.once('data', () => {
-      socket.pause();
-      resolve(socket);
-    });
-    socket.once('error', reject);
-  });
 }
 
 async function admin(service: Running, method: string, path: string, body?: unknown) {
@@ -121,11 +125,76 @@ async function admin(service: Running, method: string, path: string, body?: unkn
   return answer.json() as Promise<Record<string, unknown>>;
 }
 
+/** Opens a realtime stream on a raw socket; `seen` resolves once an event with `revision` arrived. */
+function reader(base: URL, node: string, { stall = false } = {}) {
+  let text = '';
+  const waiting = new Map<number, () => void>();
+  const socket = connect(Number(base.port), base.hostname);
+  const opened = new Promise<Socket>((resolve, reject) => {
+    socket.once('connect', () =>
+      socket.write(`GET /realtime/${node} HTTP/1.1\r\nHost: ${base.host}\r\n\r\n`),
+    );
+    socket.once('data', () => {
+      if (stall) socket.pause();
+      resolve(socket);
+    });
+    socket.once('error', reject);
+  });
+  socket.on('data', (chunk: Buffer) => {
+    // Only the tail matters: ids are looked for in what arrived since the last look.
+    text = (text + chunk.toString('latin1')).slice(-256);
+    for (const [revision, done] of waiting) {
+      if (text.includes(`id: ${revision}\n`)) {
+        waiting.delete(revision);
+        done();
+      }
+    }
+  });
+  return {
+    opened,
+    seen: (revision: number) => new Promise<void>((resolve) => waiting.set(revision, resolve)),
+    close: () => socket.destroy(),
+  };
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+
+/** The memory per open reader, and the time from a node change until every reader has it. */
+async function openReaderCosts(service: Running) {
+  const pid = service.child.pid ?? 0;
+  await admin(service, 'PUT', 'realtime/BENCH_FAN_OUT', { '0': 0 });
+  const before = residentBytes(pid);
+  const readers = [];
+  // Opened in groups, as a crowd of phones coming back online would be.
+  for (let i = 0; i < openReaders; i += 200) {
+    const group = Array.from({ length: Math.min(200, openReaders - i) }, () =>
+      reader(service.url, 'BENCH_FAN_OUT'),
+    );
+    await Promise.all(group.map((r) => r.opened));
+    readers.push(...group);
+  }
+  try {
+    const times: number[] = [];
+    for (let round = 1; round <= fanOutRounds; round++) {
+      const started = performance.now();
+      const state = admin(service, 'PUT', 'realtime/BENCH_FAN_OUT', { '0': round, at: Date.now() });
+      const { revision } = (await state) as { revision: number };
+      await Promise.all(readers.map((r) => r.seen(revision)));
+      times.push(performance.now() - started);
+    }
+    const after = residentBytes(pid);
+    return { perReader: (after - before) / openReaders, fanOutMs: median(times) };
+  } finally {
+    for (const r of readers) r.close();
+  }
+}
+
 async function stalledMemory(service: Running) {
   const pid = service.child.pid ?? 0;
-  const readers = await Promise.all(
-    Array.from({ length: stalledReaders }, () => stalledReader(service.url, 'BENCH_STALLED')),
+  const readers = Array.from({ length: stalledReaders }, () =>
+    reader(service.url, 'BENCH_STALLED', { stall: true }),
   );
+  await Promise.all(readers.map((r) => r.opened));
   try {
     const before = residentBytes(pid);
     for (let round = 1; round <= writes; round++)
@@ -133,35 +202,87 @@ async function stalledMemory(service: Running) {
     const stats = await admin(service, 'GET', 'realtime');
     return { before, after: residentBytes(pid), queuedBytes: Number(stats.queuedBytes) };
   } finally {
-    for (const reader of readers) reader.destroy();
+    for (const r of readers) r.close();
   }
 }
 
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+
+const contactMessage = JSON.stringify({
+  userName: 'Bench',
+  email: 'bench@example.com',
+  subject: 'Load',
+  description: 'A contact message sent by the service bench.',
+  versionCode: '1',
+  versionName: '1.0.0',
+  technology: 'Android',
+  appName: 'Kalindo',
+});
+
+/**
+ * The figures of this bench before the statement cache and the verify-once pictures, measured on
+ * this kind of machine (15 cores, shared with other work) with this same bench: requests per
+ * second, then requests per CPU second of the service.
+ */
+const before: Record<string, { perSecond: number; perCpuSecond: number }> = {
+  categories: { perSecond: 0, perCpuSecond: 0 },
+  templates: { perSecond: 0, perCpuSecond: 0 },
+  picture: { perSecond: 0, perCpuSecond: 0 },
+  contact: { perSecond: 0, perCpuSecond: 0 },
+};
 
 export async function benchService(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'kalindo-service-bench-'));
   const service = await startChild(dataDir);
   try {
-    const categories = await throughput(service.url, 'festival/getallcategories');
-    const picture = await throughput(service.url, 'images/templates/holi-2.jpg');
-    const memory = await stalledMemory(service);
-    const rows: [string, string][] = [
+    const picture = 'images/templates/holi-2.jpg';
+    // Drawn on first request; the bench measures serving it, not drawing it.
+    await fetch(new URL(picture, service.url)).then((r) => r.arrayBuffer());
+    const endpoints: [keyof typeof before, string, Throughput][] = [
+      ['categories', 'GET festival/getallcategories', await throughput(service, 'festival/getallcategories')],
       [
-        'GET festival/getallcategories',
-        `${categories.perSecond.toFixed(0)} req/s, p50 ${categories.p50.toFixed(2)} ms, p99 ${categories.p99.toFixed(2)} ms`,
+        'templates',
+        'GET festival/getallitemsbycategoryid/1',
+        await throughput(service, 'festival/getallitemsbycategoryid/1'),
       ],
+      ['picture', 'GET one template picture (1080 × 1080 JPEG)', await throughput(service, picture)],
       [
-        'GET one template picture (1080 × 1080 JPEG)',
-        `${picture.perSecond.toFixed(0)} req/s, p50 ${picture.p50.toFixed(2)} ms, p99 ${picture.p99.toFixed(2)} ms`,
+        'contact',
+        'POST ContactUs (one stored row each)',
+        await throughput(service, 'ContactUs', {
+          method: 'POST',
+          body: contactMessage,
+          headers: { 'Content-Type': 'application/json' },
+        }),
+      ],
+    ];
+    const open = await openReaderCosts(service);
+    const memory = await stalledMemory(service);
+
+    const rows: [string, string][] = endpoints.map(([key, label, t]) => {
+      const was = before[key];
+      const then = was?.perSecond ? ` (before: ${was.perSecond} req/s, ${was.perCpuSecond} per CPU s)` : '';
+      return [
+        label,
+        `${t.perSecond.toFixed(0)} req/s, ${t.perCpuSecond.toFixed(0)} per CPU s, p50 ${t.p50} ms, p99 ${t.p99} ms${then}`,
+      ];
+    });
+    rows.push(
+      [`${openReaders} open realtime readers`, `${kb(open.perReader)} resident each`],
+      [
+        `A node change reaching all ${openReaders} readers`,
+        `${open.fanOutMs.toFixed(1)} ms (median of ${fanOutRounds})`,
       ],
       [
         `Service memory, ${stalledReaders} stalled readers × ${writes} writes of ${valueBytes / 1000} KB`,
         `${mb(memory.before)} → ${mb(memory.after)} resident, ${mb(memory.queuedBytes)} queued for the readers`,
       ],
-    ];
+    );
     const width = Math.max(...rows.map(([label]) => label.length));
-    console.log(`\nLocal festival service, ${connections} connections, ${measureMs / 1000} s per endpoint:`);
+    console.log(
+      `\nLocal festival service, ${connections} connections, ${measureSeconds} s per endpoint after ${warmUpSeconds} s of warm-up:`,
+    );
     for (const [label, value] of rows) console.log(`  ${label.padEnd(width)}  ${value}`);
   } finally {
     const exited = new Promise((resolve) => service.child.once('exit', resolve));

@@ -1,6 +1,7 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 // The harness page's `window.adsProbe`, typed.
 import type {} from '../harness/pages/ads.tsx';
+import { expect, test } from './support/fixture.ts';
 import { openHarness } from './support/harness.ts';
 import { admin, resetService, serviceUrl } from './support/service.ts';
 

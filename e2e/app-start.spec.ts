@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/fixture.ts';
 
 test.describe('start-up', () => {
   test('the app starts on the splash screen with its brand and tag line', async ({ page }) => {
@@ -65,7 +65,9 @@ test.describe('start-up', () => {
 
   test('a browser that refuses its storage still starts, and says settings will not be kept', async ({
     page,
+    expectReported,
   }) => {
+    expectReported(/persistent store/);
     await page.addInitScript(() => {
       Object.defineProperty(window, 'localStorage', {
         get() {

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import {
   detailsScreen,
   downloadScreen,
@@ -8,6 +8,7 @@ import {
   preview,
   snackBar,
 } from './support/download.ts';
+import { expect, test } from './support/fixture.ts';
 import { near, pixelsOf, rgb } from './support/pixels.ts';
 import { resetService } from './support/service.ts';
 

@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises';
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import {
   closeAd,
   downloadScreen,
@@ -10,6 +10,7 @@ import {
   preview,
   snackBar,
 } from './support/download.ts';
+import { expect, test } from './support/fixture.ts';
 import { near, type Pixels, pixelsOf, rgb } from './support/pixels.ts';
 import { resetService } from './support/service.ts';
 
@@ -113,7 +114,11 @@ test.describe('with no full-screen ads configured', () => {
     await expect(snackBar(page)).toHaveCount(0);
   });
 
-  test('a write the browser refuses shows the snack bar with the reason, and no file', async ({ page }) => {
+  test('a write the browser refuses shows the snack bar with the reason, and no file', async ({
+    page,
+    expectReported,
+  }) => {
+    expectReported(/poster save.*Out of memory/s);
     await openPoster(page);
     let downloads = 0;
     page.on('download', () => downloads++);

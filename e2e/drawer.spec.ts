@@ -1,4 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixture.ts';
 import { openHome } from './support/home.ts';
 import { admin, resetService, serviceUrl } from './support/service.ts';
 import { backHome, drawer, expectHome, menu, openMenu, tapItem, webView } from './support/sideMenu.ts';
@@ -123,6 +124,27 @@ test('"Home" reloads the categories and "Invite Friends" hands the invitation to
           "https://play.google.com/store/apps/details?id=com.app.kalindo \n\nIt's free, Download Now!",
       },
     ]);
+});
+
+test('"Invite Friends" in a browser without a share sheet copies the invitation and says so', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  // This test's browser has no share sheet at all.
+  await page.addInitScript(() => {
+    delete (navigator as { share?: unknown }).share;
+  });
+  await openHome(page);
+  await openMenu(page);
+  await tapItem(page, 'Invite Friends');
+  await expect(page.getByTestId('snack-bar')).toHaveText(
+    'Invitation copied: paste it into a message to your friends',
+  );
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toContain(
+    'App link: https://play.google.com/store/apps/details?id=com.app.kalindo',
+  );
+  expect((await seen(page)).shared).toEqual([]);
 });
 
 test('with an interstitial configured, the first destination waits for its ad; Home and Invite never meet one', async ({

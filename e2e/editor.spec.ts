@@ -1,9 +1,10 @@
 import { readFile } from 'node:fs/promises';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
-import { type CDPSession, expect, type Locator, type Page, test } from '@playwright/test';
+import type { CDPSession, Locator, Page } from '@playwright/test';
 // The harness page's `window.editorHarness`, typed.
 import type {} from '../harness/pages/editor.tsx';
 import { admin, categoriesOfService } from './catalogueSupport.ts';
+import { expect, test } from './support/fixture.ts';
 
 interface Point {
   x: number;
@@ -236,11 +237,11 @@ test('from the Download screen: a swatch, two networks, a dragged block and a cr
   await openEditor(page, { ad: true });
 
   // The green swatch of the dark band row: the name band turns green, and so does entry 0.
-  await page.getByTestId('swatch-1-1').tap();
+  await page.getByTestId('swatch-darkColorCode-1').tap();
   const box = (await poster(page).boundingBox())!;
   const bandPoint = { x: 0.3 * h + 4, y: box.height - 0.3 * h - 2.3 * h - 1.05 * h };
   await expect.poll(async () => close((await elementPixels(poster(page))).at(bandPoint), green)).toBe(true);
-  await expect(page.getByTestId('swatch-1-0').locator('span')).toHaveCSS(
+  await expect(page.getByTestId('swatch-darkColorCode-0').locator('span')).toHaveCSS(
     'background-color',
     'rgb(76, 175, 80)',
   );
@@ -340,7 +341,7 @@ test('the stickers stay where they were dragged through panel switches, another 
   await expect(pager).toHaveAttribute('data-selected-panel', '0');
   await page.locator('[data-thumbnail]').nth(1).tap();
   await expect(page.locator('[data-thumbnail]').nth(1)).toHaveAttribute('aria-pressed', 'true');
-  await page.getByTestId('picker-1').tap();
+  await page.getByTestId('picker-darkColorCode').tap();
   await expect(page.getByTestId('color-picker-dialog')).toBeVisible();
   await page.getByRole('button', { name: 'Cancel' }).tap();
   await expect(page.getByTestId('color-picker-dialog')).toBeHidden();
@@ -359,7 +360,7 @@ test('"OK" in the colour picker stores the colour at once; the back arrow leaves
   const before = await preview(page).screenshot();
   await openEditor(page, { ad: false });
   await tab(page, 1);
-  await page.getByTestId('picker-4').tap();
+  await page.getByTestId('picker-lightTextColorCode').tap();
   const dialog = page.getByTestId('color-picker-dialog');
   await expect(dialog).toBeVisible();
   await expect(dialog.getByText('Pick a color!')).toBeVisible();
@@ -374,11 +375,14 @@ test('"OK" in the colour picker stores the colour at once; the back arrow leaves
   const code = (await stored(page, 'lightTextColorCode'))!;
   expect(code).toMatch(/^FF[0-9a-f]{6}$/);
   const rgb = `rgb(${[2, 4, 6].map((i) => Number.parseInt(code.slice(i, i + 2), 16)).join(', ')})`;
-  await expect(page.getByTestId('swatch-4-0').locator('span')).toHaveCSS('background-color', rgb);
+  await expect(page.getByTestId('swatch-lightTextColorCode-0').locator('span')).toHaveCSS(
+    'background-color',
+    rgb,
+  );
 
   // Swatch, network and sticker changes go with the back arrow; the picked colour stays stored.
   await tab(page, 0);
-  await page.getByTestId('swatch-2-2').tap();
+  await page.getByTestId('swatch-lightColorCode-2').tap();
   await page.getByTestId('editor-back').tap();
   await expect(editor(page)).toBeHidden();
   await expect(downloadScreen(page)).toBeVisible();
@@ -389,7 +393,10 @@ test('"OK" in the colour picker stores the colour at once; the back arrow leaves
 
   // Opened again, the editor shows the stored colour.
   await openEditor(page, { ad: false });
-  await expect(page.getByTestId('swatch-4-0').locator('span')).toHaveCSS('background-color', rgb);
+  await expect(page.getByTestId('swatch-lightTextColorCode-0').locator('span')).toHaveCSS(
+    'background-color',
+    rgb,
+  );
 });
 
 test('a cancelled crop keeps the picture uncropped, and a saved logo is there again after a restart', async ({

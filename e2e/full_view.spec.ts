@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { closeAd, downloadScreen, fullView, openPoster } from './support/download.ts';
+import { expect, test } from './support/fixture.ts';
 import { decodePng } from './support/pixels.ts';
 import { resetService } from './support/service.ts';
 

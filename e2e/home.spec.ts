@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/fixture.ts';
 import { categoryList, homeScreen, openHome, readCards, searchBox, shownDate } from './support/home.ts';
 import { admin, categoriesOfService, resetService } from './support/service.ts';
 

@@ -1,9 +1,10 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 // The harness page's `window.kit`, typed.
 import type {} from '../harness/pages/kit.tsx';
+import { expect, test } from './support/fixture.ts';
 import { openHarness } from './support/harness.ts';
 import { admin } from './support/service.ts';
 

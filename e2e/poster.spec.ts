@@ -1,10 +1,11 @@
 import { createCanvas, loadImage } from '@napi-rs/canvas';
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 // The harness page's `window.posterHarness`, typed.
 import type {} from '../harness/pages/poster.tsx';
 import { makeUnits } from '../src/framework/units.ts';
 import { downloadPreviewSide, posterCellSide } from '../src/poster/posterVariants.ts';
 import { posterFontFamily } from '../src/poster/text.ts';
+import { expect, test } from './support/fixture.ts';
 import { openHarness } from './support/harness.ts';
 
 /** A decoded PNG whose pixels are read at logical points (device pixels = logical × 3). */

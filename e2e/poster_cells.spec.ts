@@ -1,7 +1,8 @@
 import { createCanvas, loadImage } from '@napi-rs/canvas';
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 // The harness page's `window.posterCellsHarness`, typed.
 import type { PaintedEdges } from '../harness/pages/posterCells.tsx';
+import { expect, test } from './support/fixture.ts';
 import { openHarness } from './support/harness.ts';
 import { categoriesOfService, serviceUrl, templatesOfService } from './support/service.ts';
 
@@ -85,8 +86,10 @@ async function paintedCells(page: Page) {
 
 test("a cell painted the grid's way, in the painter's worker or not, shows the pixels of one painted on the page", async ({
   browser,
+  watch,
 }) => {
   const withWorkers = await browser.newPage();
+  await watch(withWorkers);
   // The scripts of the workers the page starts.
   await withWorkers.addInitScript(() => {
     const started: string[] = [];
@@ -101,6 +104,7 @@ test("a cell painted the grid's way, in the painter's worker or not, shows the p
   });
   // Without workers, pictures are decoded and posters painted on the page's own thread.
   const withoutWorkers = await browser.newPage();
+  await watch(withoutWorkers);
   await withoutWorkers.addInitScript(() => {
     Reflect.deleteProperty(window, 'Worker');
   });

@@ -1,4 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixture.ts';
 import { resetService, serviceUrl } from './support/service.ts';
 
 test.beforeEach(async () => {

@@ -1,7 +1,8 @@
 import { createCanvas, loadImage } from '@napi-rs/canvas';
-import { type CDPSession, expect, type Page, test } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 // The harness page's `window.stickerHarness`, typed.
 import type {} from '../harness/pages/stickers.tsx';
+import { expect, test } from './support/fixture.ts';
 import { openHarness } from './support/harness.ts';
 
 /** As the harness page lays it out: the stand-in poster, and the logo's four quarters. */

@@ -1,4 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixture.ts';
 import { homeScreen, openHome, searchBox } from './support/home.ts';
 import { decodePng, near, rgb } from './support/pixels.ts';
 import {

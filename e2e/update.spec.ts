@@ -1,4 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixture.ts';
 import { homeScreen, openHome } from './support/home.ts';
 import { admin, resetService } from './support/service.ts';
 

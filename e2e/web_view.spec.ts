@@ -1,6 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixture.ts';
 import { openHome } from './support/home.ts';
 import { admin, resetService } from './support/service.ts';
 import { backHome, openMenu, tapItem, webView } from './support/sideMenu.ts';
@@ -108,4 +109,21 @@ test('an address of another scheme shows the empty page under the app bar, and s
   await page.screenshot({ path: test.info().outputPath('web-view-refused.png') });
   await backHome(page);
   expect(dialogs).toBe(0);
+});
+
+test("an information page is drawn at the screen's own pixel density, its own header band under the app bar taken off", async ({
+  page,
+}) => {
+  await openHome(page);
+  await openPage(page, 'Terms & Conditions');
+  const heading = frame(page).getByRole('heading', { name: 'Terms and Conditions', level: 1 });
+  await expect(heading).toBeVisible();
+  // A frame drawn at fewer device pixels than the app is scaled up, and its text is soft.
+  expect(await heading.evaluate(() => devicePixelRatio)).toBe(await page.evaluate(() => devicePixelRatio));
+  // One title bar: the page's header is a heading on the page's own background.
+  const band = await frame(page)
+    .locator('body > header')
+    .evaluate((header) => [getComputedStyle(header).backgroundColor, getComputedStyle(header).color]);
+  expect(band).toEqual(['rgba(0, 0, 0, 0)', 'rgb(44, 50, 82)']);
+  await page.screenshot({ path: test.info().outputPath('web-view-terms.png') });
 });

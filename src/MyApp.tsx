@@ -3,10 +3,12 @@ import { type CSSProperties, useEffect, useLayoutEffect } from 'react';
 import { installOverlays } from './api_repository/loading/installOverlays.ts';
 import { DialogLayer } from './common/dialogs/DialogLayer.tsx';
 import { SnackBarLayer } from './common/dialogs/SnackBarLayer.tsx';
+import { RootErrorBoundary } from './common/RootErrorBoundary.tsx';
 import { Utils } from './common/Utils.ts';
+import { applyTextScale } from './common/views/textScale.ts';
 import { type LayoutBasis, layoutArea, nextLayoutBasis } from './framework/layoutSize.ts';
 import { NavigatorView } from './framework/NavigatorView.tsx';
-import { router } from './framework/Router.ts';
+import { type Router, router } from './framework/Router.ts';
 import { units } from './framework/units.ts';
 import { AppPages } from './page_routs.ts';
 import type { Ports } from './platform/Ports.ts';
@@ -37,6 +39,7 @@ function measure(): void {
   for (const [name, value] of Object.entries(units.cssVariables())) {
     document.documentElement.style.setProperty(name, value);
   }
+  applyTextScale();
 }
 
 /** Keeps one entry in the browser history, so the browser's back acts as the phone's back key. */
@@ -55,8 +58,14 @@ export function startNavigation(ports: Ports): void {
   router.setPorts(ports);
   router.setNamedRoutes(AppPages.list);
   router.setHome(() => createElement(SplashScreen));
-  new SplashBinding().dependencies(ports);
+  new SplashBinding().dependencies(ports, router);
   router.onExit = () => ports.device.exitApp();
+}
+
+/** Closes every dialog and screen above the home screen; from the splash screen it opens home. */
+export function goHome(router: Router): void {
+  while (router.dialogs.length > 0 || router.routes.length > 1) router.pop();
+  if (router.current?.name !== '/HomeScreen') router.replaceNamed('/HomeScreen');
 }
 
 /** The app object: title, theme, sizing units, portrait lock, back key, and the screens. */
@@ -82,9 +91,11 @@ export const MyApp = observer(function MyApp({ ports }: { ports: Ports }) {
   const style = { width: units.width, height: units.height, ...units.cssVariables() } as CSSProperties;
   return (
     <div className="app" style={style} lang="en-US">
-      <NavigatorView />
-      <DialogLayer />
-      <SnackBarLayer />
+      <RootErrorBoundary onHome={() => goHome(router)}>
+        <NavigatorView />
+        <DialogLayer />
+        <SnackBarLayer />
+      </RootErrorBoundary>
     </div>
   );
 });

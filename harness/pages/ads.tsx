@@ -8,15 +8,15 @@ import { createRoot } from 'react-dom/client';
 import { AdGate } from '../../src/ads_helper/AdGate.ts';
 import { BannerAdHolder } from '../../src/ads_helper/BannerAdHolder.ts';
 import { BannerSlot } from '../../src/ads_helper/BannerSlot.tsx';
+import { appUi } from '../../src/api_repository/loading/appUi.ts';
 import { installOverlays } from '../../src/api_repository/loading/installOverlays.ts';
 import { Constants } from '../../src/common/Constants.ts';
 import { DialogLayer } from '../../src/common/dialogs/DialogLayer.tsx';
-import { snackBar } from '../../src/common/dialogs/SnackBar.ts';
 import { CommonButton } from '../../src/common/views/CommonButton.tsx';
 import type { Binding } from '../../src/framework/Binding.ts';
 import { NavigatorView } from '../../src/framework/NavigatorView.tsx';
 import { registry } from '../../src/framework/Registry.ts';
-import { router } from '../../src/framework/Router.ts';
+import { type Router, router } from '../../src/framework/Router.ts';
 import { units } from '../../src/framework/units.ts';
 import { createPorts } from '../../src/platform/createPorts.ts';
 import type { Ports } from '../../src/platform/Ports.ts';
@@ -32,11 +32,11 @@ class AdsProbeController extends MainController {
   /** The gated actions performed, with their carried argument. */
   done: string[] = [];
 
-  constructor(ports: Ports) {
-    super(ports);
+  constructor(ports: Ports, router: Router) {
+    super(ports, router);
     this.interstitial = new AdGate(ports.ads, 'interstitial');
     this.rewarded = new AdGate(ports.ads, 'rewarded');
-    this.banner = new BannerAdHolder(ports.ads, () => this.update());
+    this.banner = new BannerAdHolder(ports.ads);
     makeObservable(this, { done: observable });
   }
 
@@ -58,8 +58,8 @@ class AdsProbeController extends MainController {
 }
 
 class AdsProbeBinding implements Binding {
-  dependencies(ports: Ports): void {
-    registry.put(AdsProbeController, new AdsProbeController(ports));
+  dependencies(ports: Ports, router: Router): void {
+    registry.put(AdsProbeController, new AdsProbeController(ports, router));
   }
 }
 
@@ -71,7 +71,6 @@ const column: CSSProperties = {
 
 const AdsProbeScreen = observer(function AdsProbeScreen() {
   const controller = registry.find(AdsProbeController);
-  void controller.updateCount;
   return (
     <main data-screen="AdsProbe" style={column}>
       <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 16, padding: 24 }}>
@@ -129,11 +128,11 @@ export async function mount(root: HTMLElement): Promise<void> {
     document.documentElement.style.setProperty(name, value);
   }
   installOverlays();
-  const ports = await createPorts((message) => snackBar.show(message));
+  const ports = await createPorts(appUi);
   await ports.ads.initialize();
   router.setPorts(ports);
   router.setHome(() => createElement(AdsProbeHome), 'probe-home');
-  await new SplashController(ports).getAllAdvertiseProcess();
+  await new SplashController(ports, router).getAllAdvertiseProcess();
   window.adsProbe = probe;
   const style = { width: units.width, height: units.height, ...units.cssVariables() } as CSSProperties;
   createRoot(root).render(

@@ -2,7 +2,7 @@
 // picture cache reachable from `window.catalogueHarness`, for `npm run bench` to time the
 // category list, its search and the poster grid against the local service.
 import { createRoot } from 'react-dom/client';
-import { snackBar } from '../../src/common/dialogs/SnackBar.ts';
+import { appUi } from '../../src/api_repository/loading/appUi.ts';
 import { imageCache } from '../../src/common/imageCache.ts';
 import { registry } from '../../src/framework/Registry.ts';
 import { MyApp, startNavigation } from '../../src/MyApp.tsx';
@@ -27,7 +27,7 @@ declare global {
 
 export async function mount(root: HTMLElement): Promise<void> {
   window.catalogueHarness = harness;
-  const ports = await createPorts((message) => snackBar.show(message));
+  const ports = await createPorts(appUi);
   await initRemoteServices();
   await ports.ads.initialize().catch((error: unknown) => console.error('ads service did not start', error));
   startNavigation(ports);

@@ -6,6 +6,7 @@
 import { runInAction } from 'mobx';
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
+import { appUi } from '../../src/api_repository/loading/appUi.ts';
 import { Constants } from '../../src/common/Constants.ts';
 import { snackBar } from '../../src/common/dialogs/SnackBar.ts';
 import { registry } from '../../src/framework/Registry.ts';
@@ -17,12 +18,11 @@ import { initRemoteServices } from '../../src/platform/remote_core.ts';
 import { DownloadController } from '../../src/screen/download/DownloadController.ts';
 import { pushDownload } from '../../src/screen/download/downloadRoute.ts';
 import { EditorController } from '../../src/screen/editor/EditorController.ts';
-import { openEditor } from '../../src/screen/editor/openEditor.ts';
+import { pushEditor } from '../../src/screen/editor/editorRoute.ts';
 import type { StickIt } from '../../src/screen/editor/stick_it/StickIt.ts';
 import { SplashController } from '../../src/screen/splash_screen/SplashController.ts';
-import { SubCategoryBinding } from '../../src/screen/sub_category/SubCategoryBinding.ts';
 import { SubCategoryController } from '../../src/screen/sub_category/SubCategoryController.ts';
-import { subCategoryScreen } from '../../src/screen/sub_category/subCategoryRoute.ts';
+import { pushSubCategory } from '../../src/screen/sub_category/subCategoryRoute.ts';
 
 function toBase64(bytes: Uint8Array): string {
   let binary = '';
@@ -43,11 +43,7 @@ const harness = {
   result: undefined as string | undefined,
   /** Opens the poster list of a category, as a tap on the home screen does, and waits for its templates. */
   async openPosterList(categoryId: number, title: string): Promise<number> {
-    void router.push(subCategoryScreen(title), {
-      binding: new SubCategoryBinding(),
-      arguments: categoryId,
-      name: '/SubCategoryScreen',
-    });
+    void pushSubCategory(router, { title, categoryId });
     const list = registry.find(SubCategoryController);
     for (let i = 0; i < 200 && list.templateList.length === 0; i++) {
       await new Promise((resolve) => setTimeout(resolve, 25));
@@ -58,7 +54,7 @@ const harness = {
   openDownload(index: number): void {
     harness.selectTemplate(index);
     const list = registry.find(SubCategoryController);
-    pushDownload(router, list.templateList[index]!);
+    void pushDownload(router, list.templateList[index]!);
   },
   /** Makes a template the selected one, as a tap on its cell does before the gate. */
   selectTemplate(index: number): void {
@@ -70,7 +66,7 @@ const harness = {
   /** Pushes the editor; its result lands in `result`. */
   openEditor(): void {
     harness.result = undefined;
-    void openEditor().then((bytes) => {
+    void pushEditor(router).then((bytes) => {
       harness.result = bytes ? toBase64(bytes) : 'none';
     });
   },
@@ -132,7 +128,7 @@ export async function mount(root: HTMLElement): Promise<void> {
   // configuration can (the benchmark starts one of its own).
   const service = params.get('service');
   if (service) Constants.baseUrl = service;
-  const ports = await createPorts((message) => snackBar.show(message));
+  const ports = await createPorts(appUi);
   await initRemoteServices();
   await ports.ads.initialize();
   if (params.get('start') === 'splash') {
@@ -142,7 +138,7 @@ export async function mount(root: HTMLElement): Promise<void> {
     router.setPorts(ports);
     router.setNamedRoutes(AppPages.list);
     router.setHome(() => createElement('main', { 'data-screen': 'HarnessHome' }), '/HarnessHome');
-    if (params.get('ads') !== 'off') await new SplashController(ports).getAllAdvertiseProcess();
+    if (params.get('ads') !== 'off') await new SplashController(ports, router).getAllAdvertiseProcess();
   }
   window.editorHarness = harness;
   createRoot(root).render(createElement(MyApp, { ports }));

@@ -19,15 +19,15 @@ import { TextEditingController } from '../../src/common/views/TextEditingControl
 import { router } from '../../src/framework/Router.ts';
 import { units } from '../../src/framework/units.ts';
 import { WebDevice } from '../../src/platform/device/WebDevice.ts';
-import { BrowserNetwork } from '../../src/platform/network/BrowserNetwork.ts';
+import { WebNetwork } from '../../src/platform/network/WebNetwork.ts';
 import { LocalRealtimeDatabase } from '../../src/platform/realtime/LocalRealtimeDatabase.ts';
 import { LocalRemoteConfig } from '../../src/platform/remote_config/LocalRemoteConfig.ts';
 import { settings } from '../../src/settings.ts';
 import '../../src/theme.css';
 
 const utils = new Utils({
-  device: new WebDevice(),
-  network: new BrowserNetwork(),
+  device: new WebDevice(settings),
+  network: new WebNetwork(),
   remoteConfig: new LocalRemoteConfig(settings.remoteUrl),
 });
 const longText = 'Happy Diwali to every family in the neighbourhood. '.repeat(6);

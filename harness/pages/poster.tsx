@@ -11,7 +11,7 @@ import { argbToCss } from '../../src/common/AppColors.ts';
 import { imageCache, putImage } from '../../src/common/imageCache.ts';
 import { MyTextStyle } from '../../src/common/views/MyTextStyle.ts';
 import { makeUnits, units } from '../../src/framework/units.ts';
-import { MemoryFiles } from '../../src/platform/files/MemoryFiles.ts';
+import { FakeFiles } from '../../src/platform/testing/FakeFiles.ts';
 import { defaultIconUrl, templateImageUrl } from '../../src/poster/assets.ts';
 import { CaptureBoundary } from '../../src/poster/capture/CaptureBoundary.tsx';
 import { CaptureController, canvasPng } from '../../src/poster/capture/CaptureController.ts';
@@ -96,7 +96,7 @@ async function makeTemplate(): Promise<void> {
   iconFileUrl = URL.createObjectURL(await icon.convertToBlob({ type: 'image/png' }));
 }
 
-const capture = new CaptureController({ files: () => new MemoryFiles() });
+const capture = new CaptureController({ files: () => new FakeFiles() });
 const downloadSide = () => downloadPreviewSide(units);
 const cellSide = () => posterCellSide(units);
 const ratio = () => window.devicePixelRatio || 1;

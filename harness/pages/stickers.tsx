@@ -5,7 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { ImagePath } from '../../src/common/ImagePath.ts';
 import { putImage } from '../../src/common/imageCache.ts';
 import { makeUnits, units } from '../../src/framework/units.ts';
-import { MemoryFiles } from '../../src/platform/files/MemoryFiles.ts';
+import { FakeFiles } from '../../src/platform/testing/FakeFiles.ts';
 import { assetUrl } from '../../src/poster/assets.ts';
 import { CaptureBoundary } from '../../src/poster/capture/CaptureBoundary.tsx';
 import { CaptureController } from '../../src/poster/capture/CaptureController.ts';
@@ -43,7 +43,7 @@ async function makeLogo(): Promise<void> {
   putImage(logoUrl, { source: bitmap, width: 200, height: 200 });
 }
 
-const files = new MemoryFiles();
+const files = new FakeFiles();
 const capture = new CaptureController({ files: () => files });
 const logoStickIt = new StickIt({ width: 110, height: 110 });
 const followUsStickIt = new StickIt({ width: 200, height: 100 });

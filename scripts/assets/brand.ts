@@ -3,7 +3,6 @@ import { textWidth } from './fonts.ts';
 export const navy = '#2C3252';
 export const red = '#E84438';
 export const slate = '#434869';
-export const pageGrey = '#E9E9E9';
 export const amber = '#F6B846';
 export const white = '#FFFFFF';
 export const deepRed = '#CC3429';

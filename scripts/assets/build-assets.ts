@@ -15,16 +15,19 @@ import {
   topHeaderContact,
   topHeaderImage,
 } from './scenes.ts';
+import { webAppIcons } from './webAppIcons.ts';
 
 const out = join(import.meta.dirname, '../../public/assets/images');
+// The installed web app's icons, named by the web app manifest (vite.config.ts).
+const webIconsOut = join(import.meta.dirname, '../../public/icons');
 
 // Icons are shown at most about 5 % of the screen height: 192 px stays sharp on a 3x screen.
 const iconSize = 192;
 // Pictures that span the screen: a 3x phone is about 1080 px wide.
 const screenWidth = 1080;
 
-const write = (file: string, bytes: Buffer): void => {
-  writeFileSync(join(out, file), bytes);
+const write = (file: string, bytes: Buffer, folder = out): void => {
+  writeFileSync(join(folder, file), bytes);
   console.log(`${file.padEnd(28)} ${(bytes.length / 1024).toFixed(1).padStart(7)} KiB`);
 };
 
@@ -50,3 +53,6 @@ write(
     80,
   ),
 );
+
+mkdirSync(webIconsOut, { recursive: true });
+for (const [file, svg, size] of webAppIcons) write(file, svgToPng(svg, size), webIconsOut);

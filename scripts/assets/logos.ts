@@ -19,13 +19,18 @@ export const appLogoFull = (): string => {
   );
 };
 
-/** The default logo of posters and of the side menu: the mark on a white disc. */
+/**
+ * The default logo of posters and of the side menu: the mark on a white 5 : 3 card in the middle
+ * of a square. The square boxes (Download preview, editor sticker, side menu) show it all, and the
+ * poster-list cell, which covers a 5 : 3 box with it, cuts away only the empty strips above and
+ * below the card.
+ */
 export const defaultIcon = (): string =>
   svgDoc(
     '0 0 100 100',
-    `<circle cx="50" cy="50" r="49" fill="${white}"/>
-     <circle cx="50" cy="50" r="46.5" fill="none" stroke="${navy}" stroke-opacity="0.12" stroke-width="1.5"/>
-     <g transform="translate(17 17) scale(0.66)">${mark('default')}</g>`,
+    `<rect x="0.75" y="20.75" width="98.5" height="58.5" rx="10" fill="${white}"
+       stroke="${navy}" stroke-opacity="0.12" stroke-width="1.5"/>
+     <g transform="translate(19 19) scale(0.62)">${mark('default')}</g>`,
   );
 
 /** The maker's signature at the foot of the splash screen, as wide as the screen. */

@@ -7,57 +7,40 @@ function throttle() {
   return { clock, throttle: new AdminThrottle(limits) };
 }
 
-const failTimes = (t: AdminThrottle, address: string, times: number) => {
-  for (let i = 0; i < times; i++) t.failed(address);
-};
+const failTimes = (t: AdminThrottle, address: string, times: number) =>
+  Array.from({ length: times }, () => t.failed(address));
 
 describe('wrong admin tokens', () => {
-  test('the first few cost nothing; after them, requests at the same moment are spaced out', () => {
+  test('the first few cost nothing; after them, answers at the same moment are spaced out', () => {
     const { throttle: t } = throttle();
-    failTimes(t, 'a', 2);
-    expect(t.admit('a')).toBe(0);
-    t.failed('a');
-    expect([1, 2, 3, 4, 5].map(() => t.admit('a'))).toEqual([0, 250, 500, 750, 1000]);
+    expect(failTimes(t, 'a', 3)).toEqual([0, 0, 0]);
+    expect(failTimes(t, 'a', 5)).toEqual([0, 250, 500, 750, 1000]);
   });
 
-  test('past the longest wait a request is refused at once, with a time to come back', () => {
+  test('past the longest wait a wrong token is refused at once, with a time to come back', () => {
     const { throttle: t } = throttle();
-    failTimes(t, 'a', 3);
-    for (let i = 0; i < 5; i++) t.admit('a');
-    expect(t.admit('a')).toBeUndefined();
+    failTimes(t, 'a', 8);
+    expect(t.failed('a')).toBeUndefined();
     expect(t.retryAfterSeconds('a')).toBe(1);
   });
 
-  test('time spent waiting counts: a later request waits only for what is left', () => {
+  test('time spent waiting counts: a later wrong token waits only for what is left', () => {
     const { clock, throttle: t } = throttle();
-    failTimes(t, 'a', 3);
-    t.admit('a');
-    t.admit('a');
+    failTimes(t, 'a', 5);
     clock.now += 400;
-    expect(t.admit('a')).toBe(100);
+    expect(t.failed('a')).toBe(100);
   });
 
-  test.each([
-    ['another address', (t: AdminThrottle) => t.admit('b')],
-    [
-      'the same address once it sent the right token',
-      (t: AdminThrottle) => {
-        t.succeeded('a');
-        return t.admit('a');
-      },
-    ],
-  ])('%s is not slowed down', (_, admit) => {
+  test('another address is not slowed down', () => {
     const { throttle: t } = throttle();
     failTimes(t, 'a', 10);
-    expect(admit(t)).toBe(0);
+    expect(t.failed('b')).toBe(0);
   });
 
   test('an address forgotten after a quiet while starts afresh', () => {
     const { clock, throttle: t } = throttle();
     failTimes(t, 'a', 10);
     clock.now += 60_001;
-    expect(t.admit('a')).toBe(0);
-    failTimes(t, 'a', 2);
-    expect(t.admit('a')).toBe(0);
+    expect(failTimes(t, 'a', 3)).toEqual([0, 0, 0]);
   });
 });

@@ -1,9 +1,9 @@
 export interface AdminThrottleOptions {
-  /** Wrong tokens an address may send before it is slowed down. */
+  /** Wrong tokens an address may send before their answers are held back. */
   free?: number;
-  /** Once slowed down, an address gets one admin answer per this many milliseconds. */
+  /** Past those, an address gets one answer to a wrong token per this many milliseconds. */
   stepMs?: number;
-  /** A request that would wait longer than this is refused at once. */
+  /** A wrong token that would wait longer than this is refused at once. */
   maxWaitMs?: number;
   /** An address that sent no wrong token for this long starts afresh. */
   forgetMs?: number;
@@ -20,9 +20,10 @@ interface Suspect {
 const maxSuspects = 10_000;
 
 /**
- * Slows down addresses that keep sending wrong admin tokens. After a few failures, the requests
- * of such an address are let through one after another, spaced out, before their token is even
- * looked at: sending many guesses at once gains nothing.
+ * Holds back the answers to wrong admin tokens from an address that keeps sending them: after
+ * a few, they are answered one after another, spaced out, and refused once too many wait.
+ * Only wrong tokens count, and nothing a right token does forgets them: the right token is
+ * never slowed down by the guesses of others at its address, and gives a guesser no fresh start.
  */
 export class AdminThrottle {
   private readonly free: number;
@@ -41,28 +42,15 @@ export class AdminThrottle {
   }
 
   /**
-   * Milliseconds a request from `address` waits before its token is checked, or undefined when
-   * it is to be refused at once because too many are waiting already.
+   * Counts a wrong token from `address`; answers how many milliseconds its answer waits, or
+   * undefined when it is to be refused at once because too many wait already.
    */
-  admit(address: string): number | undefined {
-    const suspect = this.suspects.get(address);
-    if (!suspect) return 0;
+  failed(address: string): number | undefined {
     const now = this.now();
-    if (now - suspect.lastFailure > this.forgetMs) {
-      this.suspects.delete(address);
-      return 0;
+    let suspect = this.suspects.get(address);
+    if (!suspect || now - suspect.lastFailure > this.forgetMs) {
+      suspect = { failures: 0, lastFailure: now, nextSlot: now };
     }
-    if (suspect.failures < this.free) return 0;
-    const slot = Math.max(now, suspect.nextSlot);
-    if (slot - now > this.maxWaitMs) return undefined;
-    suspect.nextSlot = slot + this.stepMs;
-    return slot - now;
-  }
-
-  /** Counts a wrong token from `address`. */
-  failed(address: string): void {
-    const now = this.now();
-    const suspect = this.suspects.get(address) ?? { failures: 0, lastFailure: now, nextSlot: now };
     suspect.failures++;
     suspect.lastFailure = now;
     // Re-inserted, so the map's order runs from the longest quiet to the latest.
@@ -72,11 +60,11 @@ export class AdminThrottle {
       const oldest = this.suspects.keys().next().value;
       if (oldest !== undefined) this.suspects.delete(oldest);
     }
-  }
-
-  /** The right token: `address` is no longer slowed down. */
-  succeeded(address: string): void {
-    this.suspects.delete(address);
+    if (suspect.failures <= this.free) return 0;
+    const slot = Math.max(now, suspect.nextSlot);
+    if (slot - now > this.maxWaitMs) return undefined;
+    suspect.nextSlot = slot + this.stepMs;
+    return slot - now;
   }
 
   /** Seconds a refused request should wait before trying again. */

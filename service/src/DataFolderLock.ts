@@ -45,10 +45,20 @@ function readHolder(file: string): { text: string; holder: Holder | undefined } 
 function isRunning(pid: number): boolean {
   try {
     process.kill(pid, 0);
-    return true;
   } catch (error) {
     // EPERM: it runs, under another user.
     return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+  // A process that has ended but that its parent has not reaped yet (a zombie, "Z", or being
+  // taken away, "X") still answers to kill(pid, 0); in a container whose first process never
+  // reaps, it does for ever. Linux tells its state; elsewhere there is only the answer above.
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    const state = stat.slice(stat.lastIndexOf(')') + 2, stat.lastIndexOf(')') + 3);
+    return state !== 'Z' && state !== 'X';
+  } catch (error) {
+    // Gone between the two looks, or no /proc to read.
+    return (error as NodeJS.ErrnoException).code !== 'ENOENT';
   }
 }
 

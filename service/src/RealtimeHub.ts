@@ -4,8 +4,8 @@ import type { NodeState, Store } from './Store.ts';
 export interface Subscriber {
   onValue(state: NodeState): void;
   onClose(): void;
-  /** Bytes given to this subscriber that its client has not taken yet. */
-  queuedBytes?(): number;
+  /** The chunks given to this subscriber that its client has not taken yet. */
+  queued?(): Iterable<Uint8Array>;
 }
 
 /** Node names a client may subscribe to or an admin may write. */
@@ -52,16 +52,21 @@ export class RealtimeHub {
     return this.subscribers.get(name)?.size ?? 0;
   }
 
-  /** How many subscriptions are open, and the bytes they hold that their clients have not read. */
+  /**
+   * How many subscriptions are open, and the bytes they hold that their clients have not read.
+   * A value sent to many is one buffer shared by all of them, so it counts once.
+   */
   stats(): { subscribers: number; queuedBytes: number } {
     let subscribers = 0;
-    let queuedBytes = 0;
+    const chunks = new Set<Uint8Array>();
     for (const set of this.subscribers.values()) {
       for (const subscriber of set) {
         subscribers++;
-        queuedBytes += subscriber.queuedBytes?.() ?? 0;
+        for (const chunk of subscriber.queued?.() ?? []) chunks.add(chunk);
       }
     }
+    let queuedBytes = 0;
+    for (const chunk of chunks) queuedBytes += chunk.byteLength;
     return { subscribers, queuedBytes };
   }
 

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { serve } from '@hono/node-server';
 import { loadImage } from '@napi-rs/canvas';
-import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { cardDetailsListSchema } from '../../src/model/CardDetailsList.ts';
 import { categoryListResponseSchema } from '../../src/model/CategoryListResponseModel.ts';
 import { objectResponseSchema } from '../../src/model/ObjectResponseModel.ts';
@@ -157,7 +157,7 @@ describe('web pages', () => {
 });
 
 describe('wrong tokens again and again', () => {
-  test('an address that keeps guessing is slowed down and then refused, while the right token still works', async () => {
+  async function guessingService(limits = { free: 3, stepMs: 200, maxWaitMs: 400 }) {
     const dir = mkdtempSync(join(tmpdir(), 'kalindo-guess-'));
     const store = new Store(join(dir, 'db.sqlite'));
     const parts = {
@@ -166,28 +166,49 @@ describe('wrong tokens again and again', () => {
       pictures: new PictureFiles(join(dir, 'images')),
       adminToken: 'the-right-admin-token',
       keepAliveMs: 15_000,
-      adminThrottle: new AdminThrottle({ free: 3, stepMs: 200, maxWaitMs: 400 }),
+      adminThrottle: new AdminThrottle(limits),
     };
-    const server = serve({ fetch: createApp(parts, true).fetch, port: 0, hostname: '127.0.0.1' });
+    const server = serve({ fetch: createApp(parts).fetch, port: 0, hostname: '127.0.0.1' });
+    await new Promise((resolve) => server.once('listening', resolve));
+    const { port } = server.address() as AddressInfo;
+    return {
+      call: (token: string) =>
+        fetch(`http://127.0.0.1:${port}/admin/categories`, { headers: { Authorization: `Bearer ${token}` } }),
+      async close() {
+        await new Promise((resolve) => server.close(resolve));
+        store.close();
+        rmSync(dir, { recursive: true, force: true });
+      },
+    };
+  }
+
+  test('an address that keeps guessing is slowed down and then refused', async () => {
+    const { call, close } = await guessingService();
     try {
-      await new Promise((resolve) => server.once('listening', resolve));
-      const { port } = server.address() as AddressInfo;
-      const call = (token: string) =>
-        fetch(`http://127.0.0.1:${port}/admin/categories`, { headers: { Authorization: `Bearer ${token}` } });
       for (let i = 0; i < 3; i++) expect((await call('guess')).status).toBe(401);
       const flood = await Promise.all(Array.from({ length: 20 }, () => call('guess')));
       const statuses = flood.map((r) => r.status);
-      // A few are let through one by one; the rest are refused before their token is looked at.
+      // A few are answered one by one; the rest are refused at once.
       expect(statuses.filter((s) => s === 401).length).toBeLessThanOrEqual(6);
       expect(statuses.filter((s) => s === 429).length).toBeGreaterThanOrEqual(14);
       expect(flood.find((r) => r.status === 429)?.headers.get('retry-after')).toMatch(/^\d+$/);
-      await vi.waitFor(async () => expect((await call('the-right-admin-token')).status).toBe(200));
-      // The right token clears the slate.
-      for (let i = 0; i < 3; i++) expect((await call('guess')).status).toBe(401);
     } finally {
-      await new Promise((resolve) => server.close(resolve));
-      store.close();
-      rmSync(dir, { recursive: true, force: true });
+      await close();
+    }
+  });
+
+  test('the right token is answered at once in the middle of a flood from its own address, and forgets no guess', async () => {
+    // Past three wrong tokens, one answer a minute: the rest of a flood is refused.
+    const { call, close } = await guessingService({ free: 3, stepMs: 60_000, maxWaitMs: 0 });
+    try {
+      for (let i = 0; i < 3; i++) expect((await call('guess')).status).toBe(401);
+      const flood = await Promise.all(Array.from({ length: 20 }, () => call('guess')));
+      expect(flood.filter((r) => r.status === 429)).toHaveLength(19);
+      expect((await call('the-right-admin-token')).status).toBe(200);
+      // A success gives the guesser no fresh start: the next guess is still refused.
+      expect((await call('guess')).status).toBe(429);
+    } finally {
+      await close();
     }
   });
 });
@@ -381,6 +402,22 @@ describe('remote values, ads and faults', () => {
     expect((await (await service.get('remote-config')).json()).base_url).toBe('');
   });
 
+  test('simulated ad loads can be told to never answer, or to load and never answer when shown', async () => {
+    const set = await adminJson('PUT', 'ads/simulation', {
+      banner: 'hang',
+      interstitial: 'hang',
+      rewarded: 'hangOnShow',
+    });
+    expect(set.status).toBe(200);
+    expect(await (await service.get('ads/simulation')).json()).toEqual({
+      banner: 'hang',
+      interstitial: 'hang',
+      rewarded: 'hangOnShow',
+    });
+    await adminJson('POST', 'reset');
+    expect((await (await service.get('ads/simulation')).json()).interstitial).toBe('succeed');
+  });
+
   test('simulated ads fail and succeed as told', async () => {
     expect(
       (await adminJson('PUT', 'ads/simulation', { interstitial: 'fail', rewarded: 'fail' })).status,
@@ -393,6 +430,8 @@ describe('remote values, ads and faults', () => {
     await adminJson('PUT', 'ads/simulation', { rewarded: 'succeed' });
     expect((await (await service.get('ads/simulation')).json()).rewarded).toBe('succeed');
     expect((await adminJson('PUT', 'ads/simulation', { banner: 'maybe' })).status).toBe(400);
+    // A banner has no show step of its own to hang in.
+    expect((await adminJson('PUT', 'ads/simulation', { banner: 'hangOnShow' })).status).toBe(400);
     expect((await adminJson('PUT', 'ads/simulation', { video: 'fail' })).status).toBe(400);
   });
 
@@ -429,10 +468,120 @@ describe('remote values, ads and faults', () => {
     expect(await failed.json()).not.toHaveProperty('status');
   });
 
+  const faultPaths = [
+    ['getallcategories', 'festival/getallcategories'],
+    ['getallitemsbycategoryid', 'festival/getallitemsbycategoryid/1'],
+    ['ContactUs', 'ContactUs'],
+  ] as const;
+  const call = (path: string, init: RequestInit = {}) =>
+    path === 'ContactUs'
+      ? service.get(path, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify(contactMessage),
+          ...init,
+        })
+      : service.get(path, init);
+
+  describe.each(faultPaths)('%s', (endpoint, path) => {
+    test.each([
+      [500, 'text', 'text/plain', /^Internal Server Error$/],
+      [502, 'html', 'text/html', /^<!DOCTYPE html>.*502 Bad Gateway/s],
+      [200, 'html', 'text/html', /^<!DOCTYPE html>/],
+      [200, 'otherJson', 'application/json', /^\{"result":"ok","items":"not a list"/],
+      [503, 'json', 'application/json', /^\{"isSuccess":false,"statusCode":503/],
+    ])('answers %i with a %s body when told', async (httpStatus, body, type, text) => {
+      await adminJson('PUT', 'faults', { [endpoint]: { httpStatus, body } });
+      const answer = await call(path);
+      expect(answer.status).toBe(httpStatus);
+      expect(answer.headers.get('content-type')).toContain(type);
+      expect(answer.headers.get('access-control-allow-origin')).toBe('*');
+      expect(await answer.text()).toMatch(text);
+    });
+
+    test('holds its answer while told to hang, and answers as it then should once the fault is cleared', async () => {
+      await adminJson('PUT', 'faults', { [endpoint]: { hang: true } });
+      let settled = false;
+      const held = call(path).finally(() => {
+        settled = true;
+      });
+      // Other endpoints and the admin surface go on answering meanwhile.
+      expect((await service.get('remote-config')).status).toBe(200);
+      expect((await adminJson('GET', 'faults')).body).toEqual({ [endpoint]: { hang: true } });
+      expect(settled).toBe(false);
+      await adminJson('PUT', 'faults', { [endpoint]: null });
+      const answer = await held;
+      expect(answer.status).toBe(200);
+      expect(((await answer.json()) as { isSuccess: boolean }).isSuccess).toBe(true);
+    });
+
+    test('a hanging request whose client gives up is let go', async () => {
+      await adminJson('PUT', 'faults', { [endpoint]: { hang: true } });
+      const controller = new AbortController();
+      const held = call(path, { signal: controller.signal });
+      controller.abort();
+      await expect(held).rejects.toThrow();
+      await adminJson('PUT', 'faults', { [endpoint]: null });
+      expect((await call(path)).status).toBe(200);
+    });
+
+    test('a hang turned into a failure fails the held requests', async () => {
+      await adminJson('PUT', 'faults', { [endpoint]: { hang: true } });
+      const held = call(path);
+      await adminJson('PUT', 'faults', { [endpoint]: { httpStatus: 500, body: 'text' } });
+      const answer = await held;
+      expect(answer.status).toBe(500);
+      expect(await answer.text()).toBe('Internal Server Error');
+    });
+
+    test('answers late when told to, with its usual answer', async () => {
+      await adminJson('PUT', 'faults', { [endpoint]: { delayMs: 50 } });
+      const answer = await call(path);
+      expect(answer.status).toBe(200);
+      expect(((await answer.json()) as { isSuccess: boolean }).isSuccess).toBe(true);
+    });
+
+    test.each([
+      ['before any answer', 'beforeAnswer'],
+      ['half way through its answer', 'midAnswer'],
+    ])('closes the connection %s when told', async (_, when) => {
+      await adminJson('PUT', 'faults', { [endpoint]: { dropConnection: when } });
+      // Whether the head came or not, the answer cannot be read whole.
+      await expect(call(path).then((answer) => answer.text())).rejects.toThrow();
+      await adminJson('PUT', 'faults', { [endpoint]: null });
+      expect((await call(path)).status).toBe(200);
+    });
+
+    test('sends a huge answer of records when told', async () => {
+      const bytes = 2 * 1024 * 1024;
+      await adminJson('PUT', 'faults', { [endpoint]: { hugeBodyBytes: bytes } });
+      const answer = await call(path);
+      expect(answer.status).toBe(200);
+      const text = await answer.text();
+      expect(text.length).toBeGreaterThanOrEqual(bytes);
+      expect(text.length).toBeLessThan(bytes + 64 * 1024);
+      const parsed = JSON.parse(text) as { isSuccess: boolean; data: unknown[] };
+      expect(parsed.isSuccess).toBe(true);
+      expect(parsed.data.length).toBeGreaterThan(1000);
+    });
+  });
+
+  test('a reset lets go of requests held by a hang', async () => {
+    await adminJson('PUT', 'faults', { getallcategories: { hang: true } });
+    const held = service.get('festival/getallcategories');
+    await adminJson('POST', 'reset');
+    expect((await held).status).toBe(200);
+  });
+
   test.each([
     ['an unknown endpoint', { search: { refuse: 'x' } }],
     ['a status that is not an error', { ContactUs: { httpStatus: 200 } }],
     ['both kinds at once', { ContactUs: { refuse: 'x', httpStatus: 500 } }],
+    ['a body of an unknown kind', { ContactUs: { httpStatus: 500, body: 'xml' } }],
+    ['a hang that is not true', { ContactUs: { hang: false } }],
+    ['a delay of two minutes and more', { ContactUs: { delayMs: 120_001 } }],
+    ['a connection closed at an unknown moment', { ContactUs: { dropConnection: 'later' } }],
+    ['a huge answer over 256 MB', { ContactUs: { hugeBodyBytes: 256 * 1024 * 1024 + 1 } }],
   ])('a fault with %s is refused', async (_, body) => {
     expect((await adminJson('PUT', 'faults', body)).status).toBe(400);
     expect((await adminJson('GET', 'faults')).body).toEqual({});

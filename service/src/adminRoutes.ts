@@ -3,9 +3,10 @@ import { z } from 'zod';
 import { AdminThrottle } from './AdminThrottle.ts';
 import { isAuthorized } from './adminToken.ts';
 import { parseId, readJsonBody, refuse } from './answers.ts';
+import type { FaultHolds } from './faultAnswers.ts';
 import type { ServiceParts } from './publicRoutes.ts';
 import { nodeNamePattern } from './RealtimeHub.ts';
-import { adKinds, faultEndpoints, seedNodes } from './seed.ts';
+import { adOutcomes, bannerOutcomes, faultBodies, faultEndpoints, seedNodes } from './seed.ts';
 import { isThemeKey, themeKeys } from './themes.ts';
 
 const adminLimit = 256 * 1024;
@@ -56,17 +57,28 @@ const remoteValues = z
   )
   .refine((v) => Object.keys(v).length <= 50, 'At most 50 values at once');
 
-const adSimulation = z.strictObject(
-  Object.fromEntries(adKinds.map((k) => [k, z.enum(['succeed', 'fail']).optional()])) as Record<
-    (typeof adKinds)[number],
-    z.ZodOptional<z.ZodEnum<{ succeed: 'succeed'; fail: 'fail' }>>
-  >,
-);
+const adSimulation = z.strictObject({
+  banner: z.enum(bannerOutcomes).optional(),
+  interstitial: z.enum(adOutcomes).optional(),
+  rewarded: z.enum(adOutcomes).optional(),
+});
 
 const fault = z.union([
   z.null(),
   z.strictObject({ refuse: z.string().min(1).max(400) }),
   z.strictObject({ httpStatus: z.number().int().min(400).max(599) }),
+  // Another body may come with any status, a 200 too (a captive portal's page, say).
+  z.strictObject({ httpStatus: z.number().int().min(200).max(599), body: z.enum(faultBodies) }),
+  z.strictObject({ hang: z.literal(true) }),
+  z.strictObject({ delayMs: z.number().int().min(1).max(120_000) }),
+  z.strictObject({ dropConnection: z.enum(['beforeAnswer', 'midAnswer']) }),
+  z.strictObject({
+    hugeBodyBytes: z
+      .number()
+      .int()
+      .min(1)
+      .max(256 * 1024 * 1024),
+  }),
 ]);
 const faults = z.partialRecord(z.enum(faultEndpoints), fault);
 
@@ -151,7 +163,13 @@ function remoteAddress(c: Context): string {
  * The admin surface under "admin/", open only with the admin token as a bearer token, and only
  * to programs: a request that a web page made is refused.
  */
-export function adminRoutes({ store, hub, adminToken, adminThrottle }: ServiceParts): Hono {
+export function adminRoutes({
+  store,
+  hub,
+  adminToken,
+  adminThrottle,
+  holds,
+}: ServiceParts & { holds: FaultHolds }): Hono {
   const admin = new Hono();
   const throttle = adminThrottle ?? new AdminThrottle();
 
@@ -161,20 +179,17 @@ export function adminRoutes({ store, hub, adminToken, adminThrottle }: ServicePa
     // command line and the tests send neither.
     if (c.req.header('Origin') !== undefined || c.req.header('Sec-Fetch-Site') !== undefined)
       return refuse(c, 403, 'The admin surface does not answer web pages');
+    // The right token is never slowed down, whatever else came from its address.
+    if (isAuthorized(c.req.header('Authorization'), adminToken)) return next();
     const address = remoteAddress(c);
-    const wait = throttle.admit(address);
+    const wait = throttle.failed(address);
     if (wait === undefined) {
       c.header('Retry-After', String(throttle.retryAfterSeconds(address)));
       return refuse(c, 429, 'Too many wrong admin tokens from this address; try again later');
     }
     if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
-    if (!isAuthorized(c.req.header('Authorization'), adminToken)) {
-      throttle.failed(address);
-      c.header('WWW-Authenticate', 'Bearer');
-      return refuse(c, 401, 'Missing or wrong admin token');
-    }
-    throttle.succeeded(address);
-    await next();
+    c.header('WWW-Authenticate', 'Bearer');
+    return refuse(c, 401, 'Missing or wrong admin token');
   });
 
   admin.get('/categories', (c) =>
@@ -274,7 +289,10 @@ export function adminRoutes({ store, hub, adminToken, adminThrottle }: ServicePa
   admin.put('/faults', async (c) => {
     const body = await parseBody(c, faults);
     if (!body.ok) return body.answer;
-    return c.json(store.setFaults(body.value));
+    const changed = store.setFaults(body.value);
+    // Requests held by a hang go on as the endpoint answers now.
+    holds.release();
+    return c.json(changed);
   });
 
   admin.get('/contact-messages', (c) => c.json({ messages: store.contactMessages() }));
@@ -282,6 +300,7 @@ export function adminRoutes({ store, hub, adminToken, adminThrottle }: ServicePa
   admin.post('/reset', (c) => {
     const before = [...store.nodeNames(), ...hub.subscribedNodes()];
     store.reset();
+    holds.release();
     hub.republish([...before, ...Object.keys(seedNodes)]);
     return c.json({ reset: true });
   });

@@ -8,9 +8,12 @@ import { defaultDataDir, startService } from './server.ts';
 const usage = `Usage: npm run service -- <command> [options]
 
 Run the service:
-  serve [--port N] [--data DIR] [--token T] [--host H] [--reset]   (the default command)
+  serve [--port N] [--data DIR] [--token T] [--host H] [--reset] [--log-requests]
+        (the default command)
         --reset puts the data folder's database aside (renamed, not deleted) and starts
         from the seed, e.g. after the service refused a damaged one
+        --log-requests prints every request as it is answered; they are always written to
+        requests.log in the data folder
 
 Talk to a running service (--url or KALINDO_SERVICE_URL; --token, KALINDO_ADMIN_TOKEN or the
 token the service keeps in its data folder, --data or KALINDO_DATA_DIR):
@@ -26,10 +29,17 @@ token the service keeps in its data folder, --data or KALINDO_DATA_DIR):
   node NAME                                show a node's value
   set-node NAME JSON|@FILE                 replace a node's value
   ads                                      show the simulated ad outcomes
-  ads KIND|all succeed|fail                make simulated ads load or fail
-  fault ENDPOINT refuse MESSAGE|status N|clear
-                                           make getallcategories, getallitemsbycategoryid or
-                                           ContactUs refuse or fail, or answer normally again
+  ads KIND|all succeed|fail|hang           make simulated ads load, fail, or never answer
+  ads interstitial|rewarded hangOnShow     load, but never answer when shown
+  fault ENDPOINT ACTION                    make getallcategories, getallitemsbycategoryid or
+                                           ContactUs answer otherwise; ACTION is one of
+      refuse MESSAGE                       "isSuccess" false with MESSAGE
+      status N [json|html|text|otherJson]  HTTP status N with that body (default json)
+      hang                                 no answer until the fault is changed or cleared
+      delay MS                             the usual answer, MS milliseconds late
+      drop before|mid                      close the connection before or half way through
+      huge BYTES                           a successful answer of about BYTES
+      clear                                answer normally again (held requests go on)
   messages                                 list the contact messages received
   reset                                    put everything back to the seed
 `;
@@ -42,6 +52,7 @@ const options = {
   token: { type: 'string' },
   host: { type: 'string' },
   reset: { type: 'boolean' },
+  'log-requests': { type: 'boolean' },
   url: { type: 'string' },
   name: { type: 'string' },
   date: { type: 'string' },
@@ -69,18 +80,30 @@ async function serve() {
   if (port !== undefined && (!Number.isInteger(port) || port < 0 || port > 65535)) {
     throw new UsageError(`--port is not a port: ${flags.port}`);
   }
-  const service = await startService({
-    port,
-    dataDir: flags.data,
-    adminToken: flags.token,
-    host: flags.host,
-    reset: flags.reset,
-  });
+  // Taken before the start, so that a stop asked for while it runs still gives back the lock.
+  let stopAsked = false;
+  let service: Awaited<ReturnType<typeof startService>> | undefined;
   const stop = () => {
-    service.close().then(() => process.exit(0));
+    stopAsked = true;
+    if (service) void service.close().then(() => process.exit(0));
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
+  try {
+    service = await startService({
+      port,
+      dataDir: flags.data,
+      adminToken: flags.token,
+      host: flags.host,
+      reset: flags.reset,
+      logRequests: flags['log-requests'],
+    });
+  } catch (error) {
+    // The start gave back all it took; nothing is left to serve.
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  }
+  if (stopAsked) stop();
 }
 
 /** The token the service keeps in its data folder (--data, KALINDO_DATA_DIR or the default), if any. */
@@ -201,21 +224,50 @@ async function run(command: string, args: string[]) {
     case 'ads': {
       if (args.length === 0) return show(await call('GET', 'ads/simulation'));
       const [kind, outcome] = args;
-      if (outcome !== 'succeed' && outcome !== 'fail')
-        throw new UsageError('The outcome is "succeed" or "fail"');
-      const kinds = kind === 'all' ? ['banner', 'interstitial', 'rewarded'] : [need(kind, 'ad kind')];
+      if (!['succeed', 'fail', 'hang', 'hangOnShow'].includes(outcome ?? ''))
+        throw new UsageError('The outcome is "succeed", "fail", "hang" or "hangOnShow"');
+      const kinds =
+        kind === 'all'
+          ? outcome === 'hangOnShow'
+            ? ['interstitial', 'rewarded']
+            : ['banner', 'interstitial', 'rewarded']
+          : [need(kind, 'ad kind')];
       return show(await call('PUT', 'ads/simulation', Object.fromEntries(kinds.map((k) => [k, outcome]))));
     }
     case 'fault': {
       const [endpoint, action, detail] = args;
       const name = need(endpoint, 'endpoint');
-      if (action === 'clear') return show(await call('PUT', 'faults', { [name]: null }));
-      if (action === 'refuse')
-        return show(await call('PUT', 'faults', { [name]: { refuse: need(detail, 'message') } }));
-      if (action === 'status') {
-        return show(await call('PUT', 'faults', { [name]: { httpStatus: Number(need(detail, 'status')) } }));
+      const number = (what: string) => {
+        const value = Number(need(detail, what));
+        if (!Number.isInteger(value)) throw new UsageError(`The ${what} must be a whole number`);
+        return value;
+      };
+      const put = (fault: unknown) => call('PUT', 'faults', { [name]: fault });
+      switch (action) {
+        case 'clear':
+          return show(await put(null));
+        case 'refuse':
+          return show(await put({ refuse: need(detail, 'message') }));
+        case 'status': {
+          const body = args[3];
+          return show(
+            await put(body ? { httpStatus: number('status'), body } : { httpStatus: number('status') }),
+          );
+        }
+        case 'hang':
+          return show(await put({ hang: true }));
+        case 'delay':
+          return show(await put({ delayMs: number('delay') }));
+        case 'drop':
+          if (detail !== 'before' && detail !== 'mid') throw new UsageError('drop before | drop mid');
+          return show(await put({ dropConnection: detail === 'before' ? 'beforeAnswer' : 'midAnswer' }));
+        case 'huge':
+          return show(await put({ hugeBodyBytes: number('size') }));
+        default:
+          throw new UsageError(
+            'fault ENDPOINT refuse MESSAGE | status N [BODY] | hang | delay MS | drop before|mid | huge BYTES | clear',
+          );
       }
-      throw new UsageError('fault ENDPOINT refuse MESSAGE | status N | clear');
     }
     case 'messages':
       return show(await call('GET', 'contact-messages'));

@@ -43,11 +43,23 @@ export function nodeStream(
         let unsubscribe = () => {};
         // The newest value not yet handed to the answer; a newer one replaces it.
         let waiting: NodeState | undefined;
+        // What was handed to the answer and its client has not read yet, oldest first.
+        const handed: Uint8Array[] = [];
+        let handedBytes = 0;
+        /** Forgets what the client has read: the answer's queue gives its chunks out oldest first. */
+        const unread = () => {
+          const inQueue = Math.max(0, streamQueueBytes - (controller.desiredSize ?? streamQueueBytes));
+          while (handed.length > 0 && handedBytes > inQueue) handedBytes -= handed.shift()?.byteLength ?? 0;
+          return handed;
+        };
         const room = () => (controller.desiredSize ?? 0) > 0;
         const send = (bytes: Uint8Array) => {
           if (!open) return;
           try {
+            unread();
             controller.enqueue(bytes);
+            handed.push(bytes);
+            handedBytes += bytes.byteLength;
           } catch {
             end();
           }
@@ -62,6 +74,8 @@ export function nodeStream(
           if (!open) return;
           open = false;
           waiting = undefined;
+          handed.length = 0;
+          handedBytes = 0;
           clearInterval(timer);
           unsubscribe();
           signal.removeEventListener('abort', end);
@@ -79,7 +93,7 @@ export function nodeStream(
             flush();
           },
           onClose: () => end(),
-          queuedBytes: () => Math.max(0, streamQueueBytes - (controller.desiredSize ?? streamQueueBytes)),
+          queued: unread,
         });
         // A stream with unread data is not idle, so it needs no keep-alive.
         timer = setInterval(() => {

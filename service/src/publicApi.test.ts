@@ -434,7 +434,7 @@ describe("the operator's console", () => {
     });
     logged = [];
     errors = [];
-    loud = await startTestService({ quiet: false });
+    loud = await startTestService({ quiet: false, logRequests: true });
   });
 
   afterAll(async () => {
@@ -464,6 +464,47 @@ describe("the operator's console", () => {
     await vi.waitFor(() => expect(linesAbout('/nothing')).toHaveLength(1));
     const [line] = linesAbout('/nothing');
     expect(line).toMatch(/^GET \/nothing\\x0d\\x0aGET \/fake 200\\x1b\[31mred\\x07\\\\ 404 \d+ ms$/);
+  });
+
+  test('a request refused before it reaches the service leaves a line too', async () => {
+    logged = [];
+    await rawRequest('GET /images/%2e%2e/admin-token HTTP/1.1\r\nHost: x\r\n\r\n');
+    await vi.waitFor(() => expect(linesAbout('refused')).toHaveLength(1));
+    expect(linesAbout('refused')[0]).toBe(
+      '- refused before routing: Encoded dot segment in request path 400',
+    );
+  });
+
+  test('a body sent a byte at a time is cut off after the request time-out, with a line saying so', async () => {
+    const slow = await startTestService({ quiet: false, logRequests: true, requestTimeoutMs: 300 });
+    try {
+      logged = [];
+      const url = new URL(slow.url);
+      const answer = await new Promise<string>((resolve, reject) => {
+        let text = '';
+        const socket = connect(Number(url.port), url.hostname, () => {
+          socket.write(
+            'POST /ContactUs HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n',
+          );
+        });
+        // One byte every 50 ms: 5 s for the whole body.
+        const dribble = setInterval(() => socket.writable && socket.write('{'), 50);
+        socket.setEncoding('latin1');
+        socket.on('data', (chunk: string) => {
+          text += chunk;
+        });
+        socket.on('close', () => {
+          clearInterval(dribble);
+          resolve(text);
+        });
+        socket.on('error', reject);
+      });
+      expect(answer).toMatch(/^HTTP\/1\.1 408 /);
+      await vi.waitFor(() => expect(linesAbout('/ContactUs')).toHaveLength(1));
+      await vi.waitFor(() => expect(linesAbout('Request timeout')).toHaveLength(1));
+    } finally {
+      await slow.stop();
+    }
   });
 
   test('a client that goes away in the middle of a contact message is a client error in one short line', async () => {

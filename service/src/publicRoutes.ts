@@ -1,14 +1,13 @@
-import type { Context, Hono } from 'hono';
-import type { ContentfulStatusCode } from 'hono/utils/http-status';
+import type { Hono } from 'hono';
 import { z } from 'zod';
 import type { AdminThrottle } from './AdminThrottle.ts';
 import { isJsonType, parseId, readJsonBody, refuse } from './answers.ts';
+import { FaultHolds, faultAnswer } from './faultAnswers.ts';
 import { nodeStream } from './nodeStream.ts';
 import type { PictureFiles } from './PictureFiles.ts';
 import { pages } from './pages.ts';
 import { nodeNamePattern, type RealtimeHub } from './RealtimeHub.ts';
 import type { Category, Store, Template } from './Store.ts';
-import type { FaultEndpoint } from './seed.ts';
 
 export interface ServiceParts {
   store: Store;
@@ -16,6 +15,8 @@ export interface ServiceParts {
   pictures: PictureFiles;
   adminToken: string;
   keepAliveMs: number;
+  /** Requests held by a "hang" fault; one of its own when not given. */
+  holds?: FaultHolds;
   /** Slows down wrong admin tokens; one with the usual limits when not given. */
   adminThrottle?: AdminThrottle;
 }
@@ -65,49 +66,41 @@ function templateRecord(t: Template) {
   };
 }
 
-/** The answer an admin asked this endpoint to give instead of its own, if any. */
-function faultAnswer(
-  c: Context,
-  store: Store,
-  endpoint: FaultEndpoint,
-  emptyData: unknown,
-): Response | undefined {
-  const fault = store.fault(endpoint);
-  if (!fault) return undefined;
-  if ('refuse' in fault)
-    return c.json({ isSuccess: false, statusCode: 400, message: fault.refuse, data: emptyData });
-  const status = fault.httpStatus as ContentfulStatusCode;
-  return c.json({ isSuccess: false, statusCode: status, message: 'Simulated failure' }, status);
-}
-
 /** The endpoints the app calls: catalogue, contact, pictures, pages, remote values and ads. */
-export function publicRoutes(app: Hono, { store, hub, pictures, keepAliveMs }: ServiceParts): void {
+export function publicRoutes(app: Hono, parts: ServiceParts): void {
+  const { store, hub, pictures, keepAliveMs } = parts;
+  const holds = parts.holds ?? new FaultHolds();
   app.get('/', (c) =>
     c.json({ isSuccess: true, statusCode: 200, message: 'Kalindo festival service is running' }),
   );
 
-  app.get('/festival/getallcategories', (c) => {
-    const fault = faultAnswer(c, store, 'getallcategories', []);
-    if (fault) return fault;
-    const data = store.categories().map(categoryRecord);
-    return c.json({ isSuccess: true, statusCode: 200, message: 'Categories fetched successfully', data });
+  app.get('/festival/getallcategories', async (c) => {
+    const answer = () => {
+      const data = store.categories().map(categoryRecord);
+      return c.json({ isSuccess: true, statusCode: 200, message: 'Categories fetched successfully', data });
+    };
+    const sample = () => store.categories().map(categoryRecord)[0];
+    return (await faultAnswer(c, store, holds, 'getallcategories', [], answer, sample)) ?? answer();
   });
 
-  app.get('/festival/getallitemsbycategoryid/:id', (c) => {
+  app.get('/festival/getallitemsbycategoryid/:id', async (c) => {
     const id = parseId(c.req.param('id'));
     if (id === undefined) return refuse(c, 400, 'The category id must be a whole number');
-    const fault = faultAnswer(c, store, 'getallitemsbycategoryid', []);
-    if (fault) return fault;
-    if (!store.category(id)) {
-      return c.json({
-        isSuccess: true,
-        statusCode: 200,
-        message: 'No templates for this category',
-        data: [],
-      });
-    }
-    const data = store.templates(id).map(templateRecord);
-    return c.json({ isSuccess: true, statusCode: 200, message: 'Templates fetched successfully', data });
+    const answer = () => {
+      if (!store.category(id)) {
+        return c.json({
+          isSuccess: true,
+          statusCode: 200,
+          message: 'No templates for this category',
+          data: [],
+        });
+      }
+      const data = store.templates(id).map(templateRecord);
+      return c.json({ isSuccess: true, statusCode: 200, message: 'Templates fetched successfully', data });
+    };
+    const sample = () =>
+      store.templates(id).map(templateRecord)[0] ?? store.templates(1).map(templateRecord)[0];
+    return (await faultAnswer(c, store, holds, 'getallitemsbycategoryid', [], answer, sample)) ?? answer();
   });
 
   app.post('/ContactUs', async (c) => {
@@ -119,16 +112,19 @@ export function publicRoutes(app: Hono, { store, hub, pictures, keepAliveMs }: S
     const parsed = contactBody.safeParse(body.value);
     if (!parsed.success)
       return refuse(c, 400, parsed.error.issues[0]?.message ?? 'The contact message is not valid');
-    const fault = faultAnswer(c, store, 'ContactUs', null);
-    if (fault) return fault;
-    const stored = store.addContactMessage(parsed.data);
-    const { receivedAt: _, ...data } = stored;
-    return c.json({
-      isSuccess: true,
-      statusCode: 200,
-      message: 'Thank you for contacting us! We will get back to you soon.',
-      data,
-    });
+    const answer = () => {
+      const { receivedAt: _, ...data } = store.addContactMessage(parsed.data);
+      return c.json({
+        isSuccess: true,
+        statusCode: 200,
+        message: 'Thank you for contacting us! We will get back to you soon.',
+        data,
+      });
+    };
+    return (
+      (await faultAnswer(c, store, holds, 'ContactUs', null, answer, () => ({ id: 0, ...parsed.data }))) ??
+      answer()
+    );
   });
 
   app.get('/images/*', async (c) => {

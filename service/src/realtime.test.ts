@@ -141,7 +141,7 @@ describe('stream lifetime', () => {
       adminToken: 't',
       keepAliveMs: 15_000,
     };
-    const server = serve({ fetch: createApp(parts, true).fetch, port: 0, hostname: '127.0.0.1' });
+    const server = serve({ fetch: createApp(parts).fetch, port: 0, hostname: '127.0.0.1' });
     try {
       await new Promise((resolve) => server.once('listening', resolve));
       const { port } = server.address() as AddressInfo;
@@ -205,6 +205,26 @@ describe('readers that fall behind', () => {
       expect(text).toContain(`"0":"100 `);
       controller.abort();
     } finally {
+      store.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test('a value queued for many readers is one buffer, and counts once', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kalindo-hub-'));
+    const store = new Store(join(dir, 'db.sqlite'));
+    const controller = new AbortController();
+    try {
+      const hub = new RealtimeHub(store);
+      for (let i = 0; i < 10; i++) nodeStream(hub, 'BIG', controller.signal, 15_000);
+      hub.publish(store.replaceNode('BIG', bigValue(1)));
+      const { subscribers, queuedBytes } = hub.stats();
+      expect(subscribers).toBe(10);
+      // The value itself once, and each reader's first (empty) value.
+      expect(queuedBytes).toBeGreaterThanOrEqual(eventBytes);
+      expect(queuedBytes).toBeLessThan(eventBytes + 10 * 200);
+    } finally {
+      controller.abort();
       store.close();
       rmSync(dir, { recursive: true, force: true });
     }

@@ -40,11 +40,35 @@ export const seedNodes: Record<string, unknown> = {
 
 export const adKinds = ['banner', 'interstitial', 'rewarded'] as const;
 export type AdKind = (typeof adKinds)[number];
-export type AdOutcome = 'succeed' | 'fail';
+
+/**
+ * What a simulated ad load does: load, fail, never answer ("hang"), or, for the full-screen
+ * kinds, load but never answer when shown ("hangOnShow").
+ */
+export const adOutcomes = ['succeed', 'fail', 'hang', 'hangOnShow'] as const;
+export type AdOutcome = (typeof adOutcomes)[number];
+/** A banner has no show step of its own. */
+export const bannerOutcomes = ['succeed', 'fail', 'hang'] as const;
 
 /** Endpoints whose answers an admin can make fail, for testing the app's error handling. */
 export const faultEndpoints = ['getallcategories', 'getallitemsbycategoryid', 'ContactUs'] as const;
 export type FaultEndpoint = (typeof faultEndpoints)[number];
 
-/** A refusal in the answer envelope ("isSuccess" false), or an HTTP error status. */
-export type Fault = { refuse: string } | { httpStatus: number };
+/** What a faulty answer carries: the failure envelope, an HTML page, plain text, or JSON that is not the record. */
+export const faultBodies = ['json', 'html', 'text', 'otherJson'] as const;
+export type FaultBody = (typeof faultBodies)[number];
+
+/** How a faulty endpoint answers instead of its own answer. */
+export type Fault =
+  // "isSuccess" false with this message.
+  | { refuse: string }
+  // This HTTP status, with the failure envelope or another body.
+  | { httpStatus: number; body?: FaultBody }
+  // No answer until the fault is changed or cleared (then as the endpoint answers by then), or the client goes.
+  | { hang: true }
+  // The usual answer, this many milliseconds late.
+  | { delayMs: number }
+  // The connection closed before any answer, or half way through the usual one.
+  | { dropConnection: 'beforeAnswer' | 'midAnswer' }
+  // A successful envelope of about this many bytes, its list made of the endpoint's first record over and over.
+  | { hugeBodyBytes: number };

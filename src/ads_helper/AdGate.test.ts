@@ -4,7 +4,7 @@ import { Constants } from '../common/Constants.ts';
 import { router } from '../framework/Router.ts';
 import { AdvertiseModel } from '../model/AdvertiseModel.ts';
 import type { FullScreenKind } from '../platform/ads/AdsPort.ts';
-import { FakeAds } from '../platform/ads/FakeAds.ts';
+import { FakeAds } from '../platform/testing/FakeAds.ts';
 import { AdGate } from './AdGate.ts';
 import { setAdRecords } from './testAdRecords.ts';
 

@@ -2,6 +2,7 @@ import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Loading } from '../api_repository/loading/Loading.ts';
 import { printError } from '../common/Utils.ts';
 import { router } from '../framework/Router.ts';
+import { reportError } from '../framework/reportError.ts';
 import type {
   AdError,
   AdLoadOutcome,
@@ -108,6 +109,7 @@ export class AdGate {
       return await this.ads.load(this.kind, adUnitId);
     } catch (error) {
       // A service that throws instead of answering counts as a failed load.
+      reportError(`${this.kind} ad load`, error);
       return { loaded: false, error: { code: -1, message: String(error) } };
     }
   }

@@ -1,21 +1,31 @@
+import { reaction } from 'mobx';
 import { afterEach, beforeEach, expect, test } from 'vitest';
 import { Constants } from '../common/Constants.ts';
-import { FakeAds } from '../platform/ads/FakeAds.ts';
+import { FakeAds } from '../platform/testing/FakeAds.ts';
 import { BannerAdHolder } from './BannerAdHolder.ts';
 import { setAdRecords } from './testAdRecords.ts';
 
 let ads: FakeAds;
 let rebuilds: number;
 let holder: BannerAdHolder;
+let stopCounting: () => void;
 
 beforeEach(() => {
   Constants.reset();
   ads = new FakeAds();
   rebuilds = 0;
-  holder = new BannerAdHolder(ads, () => rebuilds++);
+  holder = new BannerAdHolder(ads);
+  // The slot redraws when what it reads changes.
+  stopCounting = reaction(
+    () => [holder.bannerAd, holder.isBannerLoaded],
+    () => rebuilds++,
+  );
 });
 
-afterEach(() => Constants.reset());
+afterEach(() => {
+  stopCounting();
+  Constants.reset();
+});
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -57,8 +67,10 @@ test('closing the owner while the banner still loads disposes of it, and its lat
   await settle();
   holder.dispose();
   expect(ads.banners[0]!.disposed).toBe(true);
+  const rebuildsAtClose = rebuilds;
   for (const load of [...ads.pending]) load.answer('succeed');
+  await settle();
   expect(holder.isBannerLoaded).toBe(false);
   expect(holder.bannerAd).toBeUndefined();
-  expect(rebuilds).toBe(1);
+  expect(rebuilds).toBe(rebuildsAtClose);
 });

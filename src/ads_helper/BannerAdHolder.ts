@@ -12,13 +12,11 @@ export class BannerAdHolder {
   bannerAd: BannerAd | undefined = undefined;
   isBannerLoaded = false;
   protected readonly ads: AdsPort;
-  protected readonly onChange: () => void;
   private disposed = false;
 
-  /** `onChange` rebuilds the owner's views. */
-  constructor(ads: AdsPort, onChange: () => void = () => undefined) {
+  /** The slot follows `bannerAd` and `isBannerLoaded`, both observable. */
+  constructor(ads: AdsPort) {
     this.ads = ads;
-    this.onChange = onChange;
     makeObservable(this, { isBannerLoaded: observable, bannerAd: observableRef });
   }
 
@@ -35,7 +33,6 @@ export class BannerAdHolder {
         if (this.disposed) return;
         printError('--- Ad Loaded ----------->>>');
         runInAction(() => (this.isBannerLoaded = true));
-        this.onChange();
       },
       onAdFailedToLoad: (error) => {
         printError('--- Ad Failed To Load ----------->>>');
@@ -45,7 +42,6 @@ export class BannerAdHolder {
     });
     runInAction(() => (this.bannerAd = banner));
     banner.load();
-    this.onChange();
   }
 
   /** Removes the banner, also one still loading; the slot then takes no space. */

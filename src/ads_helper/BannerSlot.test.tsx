@@ -3,7 +3,7 @@ import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, expect, test } from 'vitest';
 import { Constants } from '../common/Constants.ts';
-import { FakeAds } from '../platform/ads/FakeAds.ts';
+import { FakeAds } from '../platform/testing/FakeAds.ts';
 import { BannerAdHolder } from './BannerAdHolder.ts';
 import { BannerSlot } from './BannerSlot.tsx';
 import { setAdRecords } from './testAdRecords.ts';

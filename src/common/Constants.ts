@@ -6,81 +6,51 @@ import { isValidationEmpty } from './validation.ts';
 const pagesPath = 'content/festival/tarvexdoc/';
 
 /**
- * Values read from one place. Each is computed when first read: a default page address is built
- * from the base URL that is current at that moment and then stays.
+ * Values read from one place, each through its one getter. The four addresses are the values the
+ * remote configuration last gave (`baseUrl` starts at the built-in address, the pages unset); an
+ * empty one reads as its default. A default page address is built from the base URL that is
+ * current when it is first needed, and then stays.
  */
 export class Constants {
-  static #baseUrl: string | undefined;
-  static #termsAndConditionsUrl: string | undefined;
   static #termsAndConditionsUrlDefault: string | undefined;
-  static #privacyPolicyUrl: string | undefined;
   static #privacyPolicyUrlDefault: string | undefined;
-  static #aboutUsUrl: string | undefined;
   static #aboutUsUrlDefault: string | undefined;
+
+  /** Written by the remote configuration fetch; read it as `getBaseUrl`. */
+  static baseUrl: string = settings.baseUrl;
+  /** Written by the remote configuration fetch; read it as `getTermsAndConditionsUrl`. */
+  static termsAndConditionsUrl: string | undefined;
+  /** Written by the remote configuration fetch; read it as `getPrivacyPolicyUrl`. */
+  static privacyPolicyUrl: string | undefined;
+  /** Written by the remote configuration fetch; read it as `getAboutUsUrl`. */
+  static aboutUsUrl: string | undefined;
 
   static readonly splashTimeOut = 2;
   static readonly isPrintLogger: boolean = false;
   static lstAdvertise: AdvertiseModel[] = [];
 
-  static get baseUrl(): string {
-    Constants.#baseUrl ??= settings.baseUrl;
-    return Constants.#baseUrl;
-  }
-  static set baseUrl(value: string) {
-    Constants.#baseUrl = value;
-  }
-
-  static get termsAndConditionsUrlDefault(): string {
-    Constants.#termsAndConditionsUrlDefault ??= `${Constants.getBaseUrl}${pagesPath}term-and-condition.html`;
-    return Constants.#termsAndConditionsUrlDefault;
-  }
-  static get termsAndConditionsUrl(): string {
-    Constants.#termsAndConditionsUrl ??= Constants.termsAndConditionsUrlDefault;
-    return Constants.#termsAndConditionsUrl;
-  }
-  static set termsAndConditionsUrl(value: string) {
-    Constants.#termsAndConditionsUrl = value;
-  }
-
-  static get privacyPolicyUrlDefault(): string {
-    Constants.#privacyPolicyUrlDefault ??= `${Constants.getBaseUrl}${pagesPath}privacy-policy.html`;
-    return Constants.#privacyPolicyUrlDefault;
-  }
-  static get privacyPolicyUrl(): string {
-    Constants.#privacyPolicyUrl ??= Constants.privacyPolicyUrlDefault;
-    return Constants.#privacyPolicyUrl;
-  }
-  static set privacyPolicyUrl(value: string) {
-    Constants.#privacyPolicyUrl = value;
-  }
-
-  static get aboutUsUrlDefault(): string {
-    Constants.#aboutUsUrlDefault ??= `${Constants.getBaseUrl}${pagesPath}about-us.html`;
-    return Constants.#aboutUsUrlDefault;
-  }
-  static get aboutUsUrl(): string {
-    Constants.#aboutUsUrl ??= Constants.aboutUsUrlDefault;
-    return Constants.#aboutUsUrl;
-  }
-  static set aboutUsUrl(value: string) {
-    Constants.#aboutUsUrl = value;
-  }
-
+  /** The remotely configured address of the web service, or the built-in one when that is empty. */
   static get getBaseUrl(): string {
     const value = Constants.baseUrl;
     return isValidationEmpty(value) ? settings.baseUrl : value;
   }
   static get getTermsAndConditionsUrl(): string {
     const value = Constants.termsAndConditionsUrl;
-    return isValidationEmpty(value) ? Constants.termsAndConditionsUrlDefault : value;
+    if (!isValidationEmpty(value)) return value;
+    Constants.#termsAndConditionsUrlDefault ??= `${Constants.getBaseUrl}${pagesPath}term-and-condition.html`;
+    return Constants.#termsAndConditionsUrlDefault;
   }
   static get getPrivacyPolicyUrl(): string {
     const value = Constants.privacyPolicyUrl;
-    return isValidationEmpty(value) ? Constants.privacyPolicyUrlDefault : value;
+    if (!isValidationEmpty(value)) return value;
+    Constants.#privacyPolicyUrlDefault ??= `${Constants.getBaseUrl}${pagesPath}privacy-policy.html`;
+    return Constants.#privacyPolicyUrlDefault;
   }
   static get getAboutUsUrl(): string {
     const value = Constants.aboutUsUrl;
-    return isValidationEmpty(value) ? Constants.aboutUsUrlDefault : value;
+    if (!isValidationEmpty(value)) return value;
+    Constants.#aboutUsUrlDefault ??= `${Constants.getBaseUrl}${pagesPath}about-us.html`;
+    return Constants.#aboutUsUrlDefault;
   }
 
   /** The app's page on the public Android app store. */
@@ -103,12 +73,12 @@ export class Constants {
 
   /** Back to the values of a fresh start (nothing is kept on the device). */
   static reset(): void {
-    Constants.#baseUrl = undefined;
-    Constants.#termsAndConditionsUrl = undefined;
+    Constants.baseUrl = settings.baseUrl;
+    Constants.termsAndConditionsUrl = undefined;
     Constants.#termsAndConditionsUrlDefault = undefined;
-    Constants.#privacyPolicyUrl = undefined;
+    Constants.privacyPolicyUrl = undefined;
     Constants.#privacyPolicyUrlDefault = undefined;
-    Constants.#aboutUsUrl = undefined;
+    Constants.aboutUsUrl = undefined;
     Constants.#aboutUsUrlDefault = undefined;
     Constants.lstAdvertise = [];
   }

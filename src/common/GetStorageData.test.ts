@@ -1,16 +1,16 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, test } from 'vitest';
-import { BrowserKeyValueStore } from '../platform/store/BrowserKeyValueStore.ts';
 import type { KeyValueStore } from '../platform/store/KeyValueStore.ts';
 import { LocalStore } from '../platform/store/LocalStore.ts';
-import { MemoryKeyValueStore } from '../platform/store/MemoryKeyValueStore.ts';
+import { WebKeyValueStore } from '../platform/store/WebKeyValueStore.ts';
+import { FakeKeyValueStore } from '../platform/testing/FakeKeyValueStore.ts';
 import { GetStorageData } from './GetStorageData.ts';
 
 let store: LocalStore;
 
 beforeEach(async () => {
   localStorage.clear();
-  store = await LocalStore.open(new MemoryKeyValueStore());
+  store = await LocalStore.open(new FakeKeyValueStore());
 });
 
 describe('the store wrapper', () => {
@@ -71,7 +71,7 @@ describe('the store wrapper', () => {
   });
 
   test('writes reach the device in order and survive a restart', async () => {
-    const device = new BrowserKeyValueStore();
+    const device = new WebKeyValueStore();
     store = await LocalStore.open(device);
     const s = new GetStorageData(store);
     void s.saveString('isHasData', 'yes');
@@ -81,14 +81,14 @@ describe('the store wrapper', () => {
     void s.removeData('pNumber');
     await store.flush();
     // A new run of the app loads what the last one left.
-    const after = new GetStorageData(await LocalStore.open(new BrowserKeyValueStore()));
+    const after = new GetStorageData(await LocalStore.open(new WebKeyValueStore()));
     expect(await after.readString('bName')).toBe('Second');
     expect(after.containKey('isHasData')).toBe(true);
     expect(after.containKey('pNumber')).toBe(false);
   });
 
   test('a failing device write keeps the value for this run and later writes still go out', async () => {
-    const inner = new MemoryKeyValueStore();
+    const inner = new FakeKeyValueStore();
     let fail = true;
     const flaky: KeyValueStore = {
       loadAll: () => inner.loadAll(),

@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { startTestService, type TestService } from '../../service/src/testing.ts';
 import { router } from '../framework/Router.ts';
-import { FakeNetwork } from '../platform/network/FakeNetwork.ts';
 import type { NetworkPort } from '../platform/network/index.ts';
 import type { RemoteConfigPort } from '../platform/remote_config/index.ts';
 import { LocalRemoteConfig } from '../platform/remote_config/LocalRemoteConfig.ts';
+import { FakeNetwork } from '../platform/testing/FakeNetwork.ts';
 import { testPorts } from '../platform/testing/testPorts.ts';
 import { settings } from '../settings.ts';
 import { Constants } from './Constants.ts';

@@ -1,10 +1,10 @@
-import { afterEach, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { makeUnits } from '../framework/units.ts';
 import type { DevicePort } from '../platform/device/DevicePort.ts';
 import type { Ports } from '../platform/Ports.ts';
 import type { PlatformName } from '../platform/platform.ts';
 import { testPorts } from '../platform/testing/testPorts.ts';
-import { printError, providePackageInfo, Utils } from './Utils.ts';
+import { printError, Utils } from './Utils.ts';
 
 let ports: Ports = testPorts();
 
@@ -36,8 +36,6 @@ function device(platform: PlatformName, opens = true) {
   return calls;
 }
 
-afterEach(() => providePackageInfo(() => undefined));
-
 describe('platform helpers', () => {
   test.each([
     ['android', 'Android'],
@@ -50,7 +48,6 @@ describe('platform helpers', () => {
 
   test('the store page opens by its web link and then by the app-store redirect', async () => {
     const calls = device('android');
-    providePackageInfo(() => ({ packageName: 'com.app.kalindo' }));
     await new Utils(ports).launchInBrowser();
     expect(calls).toEqual([
       'url https://play.google.com/store/apps/details?id=com.app.kalindo',
@@ -60,7 +57,6 @@ describe('platform helpers', () => {
 
   test('a link that cannot be opened still tries the redirect, then fails with its text', async () => {
     const calls = device('android', false);
-    providePackageInfo(() => ({ packageName: 'com.app.kalindo' }));
     await expect(new Utils(ports).launchInBrowser()).rejects.toThrow(
       'Could not launch https://play.google.com/store/apps/details?id=com.app.kalindo',
     );
@@ -82,7 +78,6 @@ test('hiding the keyboard where there is no page does nothing', () => {
 test('debug echoes stay silent while the logging flag is off', () => {
   const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
   printError('test_darkColorCode: 2C3252');
-  new Utils(ports).printError('test_x');
   expect(log).not.toHaveBeenCalled();
   log.mockRestore();
 });

@@ -1,3 +1,5 @@
+import { reportError } from '../framework/reportError.ts';
+import { readPackageInfo } from '../platform/device/index.ts';
 import { isOnline } from '../platform/network/index.ts';
 import type { Ports } from '../platform/Ports.ts';
 import { AppColors, argbToCss } from './AppColors.ts';
@@ -11,41 +13,18 @@ import {
   showAlertDialog2,
 } from './dialogs/showAlertDialog2.ts';
 import { Strings } from './Strings.ts';
-import { customDateTimeFormat, emailValidator, isValidationEmpty } from './validation.ts';
 
 /** The app's one debug log: writes only while `Constants.isPrintLogger` is on. */
 export function printError(value: unknown): void {
   if (Constants.isPrintLogger) console.log(value);
 }
 
-/** A package-information source: the home controller once it is registered. */
-type PackageInfoSource = () => { packageName: string } | undefined;
-
-let packageInfoSource: PackageInfoSource = () => undefined;
-
-/** The home controller registers itself here as the holder of the package information. */
-export function providePackageInfo(source: PackageInfoSource): void {
-  packageInfoSource = source;
-}
-
-/** Helpers every controller holds: validation, formatting, platform and system bars. */
+/** Helpers every controller holds: platform, system bars, dialogs and messages, the remote addresses. */
 export class Utils {
   private readonly ports: Pick<Ports, 'device' | 'network' | 'remoteConfig'>;
 
   constructor(ports: Pick<Ports, 'device' | 'network' | 'remoteConfig'>) {
     this.ports = ports;
-  }
-
-  isValidationEmpty(value: string | null | undefined): boolean {
-    return isValidationEmpty(value);
-  }
-
-  emailValidator(text: string): boolean {
-    return emailValidator(text);
-  }
-
-  customDateTimeFormat(value: string | null | undefined): string {
-    return customDateTimeFormat(value);
   }
 
   getDeviceType(): 'Android' | 'iOS' {
@@ -54,8 +33,7 @@ export class Utils {
 
   /** Opens the app's store page: the web link first, then the platform's app-store redirect. */
   async launchInBrowser(): Promise<void> {
-    const info = packageInfoSource();
-    if (!info) return;
+    const info = await readPackageInfo(this.ports.device);
     const link = Constants.playStoreLink(info);
     printError(`test_url: ${link}`);
     const device = this.ports.device;
@@ -83,10 +61,6 @@ export class Utils {
     // No `instanceof HTMLElement`: controllers call this in tests that run without a DOM.
     const active = globalThis.document?.activeElement as { blur?: () => void } | null | undefined;
     active?.blur?.();
-  }
-
-  printError(value: unknown): void {
-    printError(value);
   }
 
   /** Opens the one-button message dialog and returns at once; "OK" runs `onTapOK`, or closes it. */
@@ -117,6 +91,7 @@ export class Utils {
       if (isOnline(type)) return true;
     } catch (error) {
       console.log(`connectivity: ${String(error)}`);
+      reportError('connectivity', error);
     }
     if (isShowDialog) this.showAlertDialog(new Strings().internetNotAvailable, onTapOK);
     return false;
@@ -133,7 +108,7 @@ export class Utils {
       await remoteConfig.setConfigSettings({ fetchTimeoutMillis: 1000, minimumFetchIntervalMillis: 1000 });
       await remoteConfig.fetchAndActivate();
     } catch (error) {
-      console.log(`remote config: ${String(error)}`);
+      reportError('remote config fetch', error);
       return;
     }
     Constants.baseUrl = remoteConfig.getString('base_url');

@@ -5,13 +5,13 @@ import { Router } from './Router.ts';
 
 class ScreenController {
   readonly events: string[] = [];
-  args: unknown;
-  private readonly router: Router;
-  constructor(router: Router) {
+  readonly router: Router;
+  readonly args: unknown;
+  constructor(router: Router, args?: unknown) {
     this.router = router;
+    this.args = args;
   }
   onInit() {
-    this.args = this.router.arguments;
     this.events.push('init');
   }
   onReady() {
@@ -36,18 +36,21 @@ function setup() {
     },
   ]);
   router.setHome(() => 'splash');
-  const binding = () => ({
-    dependencies: () => registry.put(ScreenController, new ScreenController(router)),
+  // What a screen is opened with travels in its binding, as the route files do it.
+  const binding = (args?: unknown) => ({
+    dependencies: (_ports: unknown, given: Router) =>
+      registry.put(ScreenController, new ScreenController(given, args)),
   });
   return { registry, router, binding };
 }
 
 describe('the navigator', () => {
-  test('push registers the controller before the screen, with the arguments; pop hands back a result', async () => {
+  test('push registers the controller before the screen, given the router; pop hands back a result', async () => {
     const { registry, router, binding } = setup();
-    const result = router.push<Uint8Array>(() => 'editor', { binding: binding(), arguments: { id: 12 } });
+    const result = router.push<Uint8Array>(() => 'editor', { binding: binding({ id: 12 }) });
     const controller = registry.find(ScreenController);
     expect(controller.args).toEqual({ id: 12 });
+    expect(controller.router).toBe(router);
     expect(router.routes).toHaveLength(2);
     router.ready(router.current!.id);
     router.pop(new Uint8Array([1, 2]));

@@ -16,7 +16,6 @@ export interface Route {
   readonly id: number;
   readonly name: string | undefined;
   readonly screen: ScreenFactory;
-  readonly arguments: unknown;
   /** Settles the awaited push with the pop's result. */
   readonly complete: (result: unknown) => void;
 }
@@ -32,8 +31,8 @@ export interface DialogEntry {
 }
 
 export interface PushOptions {
+  /** Carries what the screen is opened with to its controller. */
   binding?: Binding;
-  arguments?: unknown;
   name?: string;
 }
 
@@ -71,11 +70,6 @@ export class Router {
     return this.routes.at(-1);
   }
 
-  /** The arguments the current route was opened with. */
-  get arguments(): unknown {
-    return this.current?.arguments;
-  }
-
   /** The app's ports, handed to every binding that runs from now on. */
   setPorts(ports: Ports): void {
     this.portsInUse = ports;
@@ -93,17 +87,15 @@ export class Router {
   /** The app's first screen, shown directly (no binding runs). */
   setHome(screen: ScreenFactory, name?: string): void {
     for (const route of this.routes.splice(0)) this.discard(route, undefined);
-    this.routes.push(this.makeRoute(screen, name, undefined, () => undefined));
+    this.routes.push(this.makeRoute(screen, name, () => undefined));
   }
 
   /** Adds a screen on top; the promise gives the result it is popped with. */
   push<T = unknown>(screen: ScreenFactory, options: PushOptions = {}): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      const route = this.makeRoute(screen, options.name, options.arguments, (r) =>
-        resolve(r as T | undefined),
-      );
+      const route = this.makeRoute(screen, options.name, (r) => resolve(r as T | undefined));
       this.routes.push(route);
-      options.binding?.dependencies(this.ports);
+      options.binding?.dependencies(this.ports, this);
     });
   }
 
@@ -120,14 +112,14 @@ export class Router {
   }
 
   /** Swaps the current screen for a named route; nothing happens when it already is that route. */
-  replaceNamed(name: string, args?: unknown): void {
+  replaceNamed(name: string): void {
     if (this.current?.name === name) return;
     const target = this.named.get(name);
     if (!target) throw new Error(`no route named ${name}`);
     const old = this.routes.pop();
-    this.routes.push(this.makeRoute(target.screen, name, args, () => undefined));
+    this.routes.push(this.makeRoute(target.screen, name, () => undefined));
     if (old) this.discard(old, undefined);
-    target.binding?.dependencies(this.ports);
+    target.binding?.dependencies(this.ports, this);
   }
 
   /** Registers an open dialog; the returned entry's id closes it again. */
@@ -162,13 +154,8 @@ export class Router {
     }
   }
 
-  private makeRoute(
-    screen: ScreenFactory,
-    name: string | undefined,
-    args: unknown,
-    complete: (r: unknown) => void,
-  ): Route {
-    return { id: this.nextId++, name, screen, arguments: args, complete };
+  private makeRoute(screen: ScreenFactory, name: string | undefined, complete: (r: unknown) => void): Route {
+    return { id: this.nextId++, name, screen, complete };
   }
 
   private discard(route: Route, result: unknown): void {

@@ -1,49 +1,36 @@
 import { settings } from '../settings.ts';
-import { createAdsPort } from './ads/index.ts';
-import { CapacitorDevice } from './device/CapacitorDevice.ts';
-import { WebDevice } from './device/WebDevice.ts';
-import { createFilesPort } from './files/index.ts';
-import { BrowserNetwork } from './network/BrowserNetwork.ts';
-import { CapacitorNetwork } from './network/CapacitorNetwork.ts';
+import { createAds } from './ads/index.ts';
+import { createDevice } from './device/index.ts';
+import { createFiles } from './files/index.ts';
+import { createHttp } from './http/index.ts';
+import { createNetwork } from './network/index.ts';
+import { portSettings } from './PortSettings.ts';
 import type { Ports } from './Ports.ts';
-import { createPickerPort } from './picker/index.ts';
-import { isNative, platformName } from './platform.ts';
-import { createRealtimeDatabase } from './realtime/createRealtimeDatabase.ts';
-import { FirebaseRemoteConfig } from './remote_config/FirebaseRemoteConfig.ts';
-import { firebaseOptions } from './remote_config/firebaseApp.ts';
-import { LocalRemoteConfig } from './remote_config/LocalRemoteConfig.ts';
-import { CapacitorShare } from './share/CapacitorShare.ts';
-import { WebShare } from './share/WebShare.ts';
-import { createKeyValueStore } from './store/index.ts';
-import { LocalStore } from './store/LocalStore.ts';
-import { MemoryKeyValueStore } from './store/MemoryKeyValueStore.ts';
+import { createPicker } from './picker/index.ts';
+import { createRealtime } from './realtime/index.ts';
+import { createRemoteConfig } from './remote_config/index.ts';
+import { createShare } from './share/index.ts';
+import { createStore } from './store/index.ts';
+import type { UiPort } from './ui/UiPort.ts';
 
 /**
- * Chooses every port once, from the platform and the build settings: the plugins on the phone,
- * the browser's own means on the web; Firebase when a Firebase config is set, else the local
- * service. The store is opened here; `onStoreProblem` hears once when it cannot keep values.
+ * Builds every port once, each chosen by its own `createX` from the platform and the build
+ * settings. `ui` is the app's overlay and snack bar; the store tells through it once when it
+ * cannot keep values.
  */
-export async function createPorts(onStoreProblem: (message: string) => void): Promise<Ports> {
-  const native = isNative();
-  const firebase = firebaseOptions(settings.firebaseConfig);
-  let keyValueStore: ReturnType<typeof createKeyValueStore>;
-  try {
-    keyValueStore = createKeyValueStore();
-  } catch (error) {
-    // A browser that refuses localStorage outright throws on first touch.
-    console.error('no persistent store on this device', error);
-    onStoreProblem(LocalStore.notKeptMessage);
-    keyValueStore = new MemoryKeyValueStore();
-  }
+export async function createPorts(ui: UiPort): Promise<Ports> {
+  const chosen = portSettings(settings);
   return {
-    store: await LocalStore.open(keyValueStore, onStoreProblem),
-    device: native ? new CapacitorDevice() : new WebDevice(),
-    network: native ? new CapacitorNetwork() : new BrowserNetwork(),
-    files: createFilesPort(),
-    remoteConfig: firebase ? new FirebaseRemoteConfig(firebase) : new LocalRemoteConfig(settings.remoteUrl),
-    realtime: createRealtimeDatabase(platformName(), firebase, settings.remoteUrl),
-    ads: createAdsPort(settings.remoteUrl),
-    share: native ? new CapacitorShare() : new WebShare(),
-    picker: createPickerPort(),
+    store: await createStore(chosen, (message) => ui.showSnackBar(message)),
+    device: createDevice(chosen),
+    network: createNetwork(chosen),
+    http: createHttp(chosen),
+    ui,
+    files: createFiles(chosen),
+    remoteConfig: createRemoteConfig(chosen),
+    realtime: createRealtime(chosen),
+    ads: createAds(chosen),
+    share: createShare(chosen),
+    picker: createPicker(chosen),
   };
 }

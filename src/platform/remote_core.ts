@@ -1,3 +1,4 @@
+import { reportError } from '../framework/reportError.ts';
 import { settings } from '../settings.ts';
 import { firebaseOptions, loadFirebaseApp } from './remote_config/firebaseApp.ts';
 
@@ -9,7 +10,5 @@ import { firebaseOptions, loadFirebaseApp } from './remote_config/firebaseApp.ts
 export async function initRemoteServices(): Promise<void> {
   const options = firebaseOptions(settings.firebaseConfig);
   if (!options) return;
-  await loadFirebaseApp(options).catch((error: unknown) =>
-    console.error('remote services did not start', error),
-  );
+  await loadFirebaseApp(options).catch((error: unknown) => reportError('remote services start', error));
 }

@@ -116,17 +116,6 @@ export function fitRect(box: Rect, width: number, height: number, fit: ImageFit)
   return { x: box.x + (box.width - w) / 2, y: box.y + (box.height - h) / 2, width: w, height: h };
 }
 
-/** The image URLs a layout refers to, fallbacks included. */
-export function layoutImageUrls(layout: PaintLayout): string[] {
-  const urls = new Set<string>();
-  for (const item of layout.items) {
-    if (item.kind !== 'image') continue;
-    if (item.url) urls.add(item.url);
-    if (item.fallbackUrl) urls.add(item.fallbackUrl);
-  }
-  return [...urls];
-}
-
 /** The device-pixel box a picture of `fit` is drawn into at `pixelRatio`, to decode it no larger. */
 export function decodeTargetFor(box: Rect, fit: ImageFit, pixelRatio: number): DecodeTarget {
   // Never below the logical size: a picture that is not enlarged must not become smaller either.

@@ -1,4 +1,5 @@
 import { type DecodeTarget, type ImageCache, imageCache } from '../common/imageCache.ts';
+import { reportError } from '../framework/reportError.ts';
 import { decodeTargetFor, type ImageFit, type ImageItem, type PaintLayout } from './PaintLayout.ts';
 import type { ImageLookup } from './painter.ts';
 
@@ -28,7 +29,7 @@ export function posterImages(cache: ImageCache): PosterImages {
       failed.delete(url);
       return true;
     } catch (error) {
-      if (!failed.has(url)) console.warn('picture unreadable', url, error);
+      if (!failed.has(url)) reportError(`picture unreadable: ${url}`, error);
       failed.add(url);
       return false;
     }

@@ -3,7 +3,7 @@ import { type Argb, withOpacity } from '../common/AppColors.ts';
 import { GetStorageData } from '../common/GetStorageData.ts';
 import { makeUnits } from '../framework/units.ts';
 import { LocalStore } from '../platform/store/LocalStore.ts';
-import { MemoryKeyValueStore } from '../platform/store/MemoryKeyValueStore.ts';
+import { FakeKeyValueStore } from '../platform/testing/FakeKeyValueStore.ts';
 import type { FillItem, PaintLayout, PaintRole, Rect, TextItem, TriangleItem } from './PaintLayout.ts';
 import { paintAt } from './painter.ts';
 import { readBusinessData, readPosterStyle, shownDetails } from './posterData.ts';
@@ -29,9 +29,9 @@ const images = imageLookup(
   { otherwise: solidImage(1080, 1080, grey) },
 );
 
-let store: MemoryKeyValueStore;
+let store: FakeKeyValueStore;
 beforeEach(async () => {
-  store = new MemoryKeyValueStore();
+  store = new FakeKeyValueStore();
 });
 
 /** Paints the poster the way the screens do: style and details read from the store. */

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { GetStorageData } from '../common/GetStorageData.ts';
 import { LocalStore } from '../platform/store/LocalStore.ts';
-import { MemoryKeyValueStore } from '../platform/store/MemoryKeyValueStore.ts';
+import { FakeKeyValueStore } from '../platform/testing/FakeKeyValueStore.ts';
 import {
   hasOptionalDataFor,
   placeholderDetails,
@@ -14,7 +14,7 @@ import {
 const template = { darkColorCode: '2C3252', lightColorCode: 'E84438' };
 
 async function storage(values: Record<string, string>) {
-  const store = new MemoryKeyValueStore();
+  const store = new FakeKeyValueStore();
   for (const [key, value] of Object.entries(values)) store.data.set(key, value);
   return new GetStorageData(await LocalStore.open(store));
 }

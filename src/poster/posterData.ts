@@ -11,6 +11,9 @@ export interface BusinessDetails {
   readonly phoneNumber: string;
 }
 
+/** What a screen holds before any details are read, and while none are stored. */
+export const noDetails: BusinessDetails = { businessName: '', email: '', webSite: '', phoneNumber: '' };
+
 /** Shown whenever no business details are stored, and always in the poster-list cells. */
 export const placeholderDetails: BusinessDetails = {
   businessName: 'Kalindo',
@@ -83,9 +86,12 @@ export async function readPosterStyle(
   };
 }
 
+/** The follow-us colour when none is stored: white as a picked colour, FFffffff. */
+export const defaultFollowUsColorCode = colors.pickedColorCode(AppColors.white);
+
 /** The follow-us colour (white, FFffffff, when unset) and opacity as stored. */
 export async function readFollowUsStyle(storage: GetStorageData): Promise<FollowUsStyle> {
-  const code = await readOr(storage, storage.followUsColorCode, colors.pickedColorCode(AppColors.white));
+  const code = await readOr(storage, storage.followUsColorCode, defaultFollowUsColorCode);
   return {
     followUsColorCode: colors.stringToNormalString(code),
     followUsSlider: await readOpacity(storage, storage.followUsSlider),
@@ -120,9 +126,8 @@ export async function readBusinessData(
   storage: GetStorageData,
   test: PresenceTest,
 ): Promise<StoredBusinessData> {
-  const empty: BusinessDetails = { businessName: '', email: '', webSite: '', phoneNumber: '' };
   if (!storage.containKey(storage.isHasData))
-    return { hasBusinessData: false, details: empty, hasOptionalData: true };
+    return { hasBusinessData: false, details: noDetails, hasOptionalData: true };
   const details: BusinessDetails = {
     businessName: await storage.readString(storage.bName),
     email: await storage.readString(storage.email),
@@ -132,28 +137,21 @@ export async function readBusinessData(
   return { hasBusinessData: true, details, hasOptionalData: hasOptionalDataFor(true, details, test) };
 }
 
-/** A screen's own copy of the business details: the two flags and the four texts. */
+/** A screen's own copy of the business details: the two flags and the record. */
 export interface BusinessFields {
   hasBusinessData: boolean;
   hasOptionalData: boolean;
-  businessName: string;
-  email: string;
-  webSite: string;
-  phoneNumber: string;
+  details: BusinessDetails;
 }
 
 /**
- * Takes what `readBusinessData` read into a screen's fields. Without stored details the texts keep
- * what they held; the placeholders show instead.
+ * Takes what `readBusinessData` read into a screen's fields. Without stored details the record
+ * keeps what it held; the placeholders show instead.
  */
 export function takeBusinessData(fields: BusinessFields, data: StoredBusinessData): void {
   fields.hasBusinessData = data.hasBusinessData;
   fields.hasOptionalData = data.hasOptionalData;
-  if (!data.hasBusinessData) return;
-  fields.businessName = data.details.businessName;
-  fields.email = data.details.email;
-  fields.webSite = data.details.webSite;
-  fields.phoneNumber = data.details.phoneNumber;
+  if (data.hasBusinessData) fields.details = data.details;
 }
 
 /** What the frame shows: the stored details, or the placeholders while none are stored. */

@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { Constants } from '../../common/Constants.ts';
+import { WebHttp } from '../../platform/http/WebHttp.ts';
 import {
   closedPort,
   type LoopbackServer,
@@ -15,6 +15,8 @@ const routes = new Map<string, Handler>();
 const received: { url: string; headers: IncomingMessage['headers']; body: string }[] = [];
 let server: LoopbackServer;
 let baseUrl: string;
+/** The base URL the next client is built with. */
+let base: string;
 let snackBars: string[];
 let overlay: string[];
 
@@ -33,7 +35,7 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  Constants.baseUrl = baseUrl;
+  base = baseUrl;
   routes.clear();
   received.length = 0;
   snackBars = [];
@@ -44,7 +46,6 @@ beforeEach(() => {
 
 afterEach(() => {
   Loading.setView(undefined);
-  Constants.reset();
 });
 
 function json(res: ServerResponse, status: number, body: unknown): void {
@@ -52,16 +53,19 @@ function json(res: ServerResponse, status: number, body: unknown): void {
   res.end(JSON.stringify(body));
 }
 
-function client(options: HttpUtilOptions = {}): HttpUtil {
+/** A client on the app's own engine, with the app's own overlay (drawn by a recorder) and a collected snack bar. */
+function client(options: Partial<HttpUtilOptions> = {}): HttpUtil {
   return new HttpUtil({
+    engine: new WebHttp(),
+    baseUrl: base,
+    ui: { loading: Loading, showSnackBar: (m) => snackBars.push(m) },
     log: () => undefined,
-    utils: { showSnackBar: (m) => snackBars.push(m) },
     ...options,
   });
 }
 
 /** Runs a GET that must fail and gives its error record. */
-async function failedGet(path: string, options: HttpUtilOptions = {}) {
+async function failedGet(path: string, options: Partial<HttpUtilOptions> = {}) {
   const http = client(options);
   const failure = await http.get(path).then(
     () => undefined,
@@ -101,10 +105,20 @@ describe('an answer', () => {
     expect(received[0]!.body).toBe('{"userName":"Asha","email":"a@b.in","subject":"Hi","appName":"Kalindo"}');
   });
 
-  test('the base URL is the one current when the client is built', async () => {
-    const http = client();
-    Constants.baseUrl = 'http://127.0.0.1:9/';
-    await expect(http.get('x')).resolves.toEqual({ isSuccess: true });
+  test('a request goes to the base URL the client was built with, followed by the path', async () => {
+    const sent: string[] = [];
+    const engine = new WebHttp();
+    const http = client({
+      engine: {
+        fetch: (url, init) => {
+          sent.push(url);
+          return engine.fetch(url, init);
+        },
+      },
+    });
+    base = 'http://127.0.0.1:9/';
+    await expect(http.get('festival/getallcategories')).resolves.toEqual({ isSuccess: true });
+    expect(sent).toEqual([`${baseUrl}festival/getallcategories`]);
   });
 });
 
@@ -218,7 +232,7 @@ describe('a failure without a usable answer', () => {
 
   test('a refused connection gives -5', async () => {
     const port = await closedPort();
-    Constants.baseUrl = `http://127.0.0.1:${port}/`;
+    base = `http://127.0.0.1:${port}/`;
     expect(await failedGet('x')).toEqual({
       code: -5,
       message: 'Your internet is not available, please try again later',
@@ -261,7 +275,7 @@ describe('the hooks', () => {
         steps.push('request arrives');
         json(res, status, { isSuccess: status === 200 });
       });
-      const http = client({ utils: { showSnackBar: (m) => steps.push(`snack bar: ${m}`) } });
+      const http = client({ ui: { loading: Loading, showSnackBar: (m) => steps.push(`snack bar: ${m}`) } });
       await http.get('e').catch(() => undefined);
       expect(steps).toEqual(expected);
     },
@@ -270,7 +284,7 @@ describe('the hooks', () => {
   test.each(['  ', 'festival.example/api/'])(
     'a base URL %j that is no address fails with -6, shown once',
     async (url) => {
-      Constants.baseUrl = url;
+      base = url;
       expect(await failedGet('festival/getallcategories')).toEqual({
         code: -6,
         message: 'Oops something went wrong',

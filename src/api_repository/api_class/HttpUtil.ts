@@ -1,14 +1,13 @@
-import { Constants } from '../../common/Constants.ts';
-import { snackBar } from '../../common/dialogs/SnackBar.ts';
-import { printError, type Utils } from '../../common/Utils.ts';
-import { Loading } from '../loading/Loading.ts';
+import { printError } from '../../common/Utils.ts';
+import type { HttpPort } from '../../platform/http/HttpPort.ts';
+import type { UiPort } from '../../platform/ui/UiPort.ts';
 import { CookieJar } from './CookieJar.ts';
 import { ErrorEntity } from './ErrorEntity.ts';
 import { type HttpAnswer, HttpFailure, type HttpFailureKind } from './HttpFailure.ts';
 
-export { type HttpAnswer, HttpFailure, type HttpFailureKind } from './HttpFailure.ts';
+export { type HttpAnswer, HttpFailure } from './HttpFailure.ts';
 
-// Engine: the platform's own fetch. It is there in the WebView, in every browser and in Node
+// Engine: the platform's own fetch, handed in as `ports.http`. It is there in the WebView, in every browser and in Node
 // (the tests), needs no package, streams the body (so a stalled answer can be told from a slow
 // one), aborts through AbortController, and with `credentials: 'omit'` never touches the
 // browser's cookie store. ky or axios would add weight for conveniences this one client does not use.
@@ -36,6 +35,12 @@ interface Interceptor {
 }
 
 export interface HttpUtilOptions {
+  /** Sends the requests (`ports.http`); its answers' bodies are read as streams. */
+  engine: HttpPort;
+  /** The web service's address, ending in "/" (`Constants.getBaseUrl` when the call starts). */
+  baseUrl: string;
+  /** The loading overlay around each request and the snack bar of a failure (`ports.ui`). */
+  ui: UiPort;
   /** Milliseconds until the answer's head must have arrived. */
   connectTimeout?: number;
   /** Milliseconds the answer's body may stall between two chunks. */
@@ -44,9 +49,6 @@ export interface HttpUtilOptions {
   signal?: AbortSignal;
   /** Where the exchange log goes (the console unless a test collects it). */
   log?: (line: string) => void;
-  /** The snack bar's owner. */
-  utils?: Pick<Utils, 'showSnackBar'>;
-  fetch?: typeof fetch;
 }
 
 // Socket errors of Node's networking layer; a browser gives no code at all (see `classify`).
@@ -78,30 +80,30 @@ const statusMessages: Record<number, string> = {
 };
 
 /**
- * The one HTTP client of the web service. Build a new one for every call (`new HttpUtil()`): it
- * reads the base URL when it is built and keeps its cookies to itself.
+ * The one HTTP client of the web service. Build a new one for every call: it takes the base URL
+ * it is given when it is built and keeps its cookies to itself.
  */
 export class HttpUtil {
   static readonly connectTimeout = 60_000;
   static readonly receiveTimeout = 60_000;
 
   readonly baseUrl: string;
-  readonly utils: Pick<Utils, 'showSnackBar'>;
+  private readonly ui: UiPort;
   private readonly connectTimeout: number;
   private readonly receiveTimeout: number;
   private readonly signal: AbortSignal | undefined;
-  private readonly fetchImpl: typeof fetch;
+  private readonly engine: HttpPort;
   private readonly baseHeaders: Record<string, string>;
   private readonly interceptors: Interceptor[];
 
-  constructor(options: HttpUtilOptions = {}) {
-    this.baseUrl = Constants.getBaseUrl;
+  constructor(options: HttpUtilOptions) {
+    this.baseUrl = options.baseUrl;
     this.connectTimeout = options.connectTimeout ?? HttpUtil.connectTimeout;
     this.receiveTimeout = options.receiveTimeout ?? HttpUtil.receiveTimeout;
     this.baseHeaders = { 'content-type': 'application/json; charset=utf-8', accept: '*/*' };
     this.signal = options.signal;
-    this.fetchImpl = options.fetch ?? globalThis.fetch.bind(globalThis);
-    this.utils = options.utils ?? { showSnackBar: (message) => snackBar.show(message) };
+    this.engine = options.engine;
+    this.ui = options.ui;
     this.interceptors = [cookieManager(new CookieJar()), logger(options.log ?? console.log), this.appHooks()];
   }
 
@@ -139,7 +141,7 @@ export class HttpUtil {
   /** Writes the record to the debug log and shows its message, if it has one, as a snack bar. */
   onError(entity: ErrorEntity): void {
     printError(`error.code -> ${entity.code}, error.message -> ${entity.message}`);
-    if (entity.message !== '') this.utils.showSnackBar(entity.message);
+    if (entity.message !== '') this.ui.showSnackBar(entity.message);
   }
 
   private async request(
@@ -187,7 +189,7 @@ export class HttpUtil {
     try {
       let response: Response;
       try {
-        response = await this.fetchImpl(request.url, {
+        response = await this.engine.fetch(request.url, {
           method: request.method,
           headers: request.headers,
           body: request.body,
@@ -240,10 +242,10 @@ export class HttpUtil {
   /** Loading overlay around the request, and the failure turned into a record and a snack bar. */
   private appHooks(): Interceptor {
     return {
-      onRequest: () => Loading.show(),
-      onResponse: () => Loading.dismiss(),
+      onRequest: () => this.ui.loading.show(),
+      onResponse: () => this.ui.loading.dismiss(),
       onError: (failure) => {
-        Loading.dismiss();
+        this.ui.loading.dismiss();
         printError(`e--------------->>> ${failure}`);
         this.onError(this.createErrorEntity(failure));
       },

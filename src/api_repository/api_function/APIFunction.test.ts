@@ -1,41 +1,32 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test } from 'vitest';
 import { Constants } from '../../common/Constants.ts';
-import { FakeNetwork } from '../../platform/network/FakeNetwork.ts';
 import type { ConnectionType } from '../../platform/network/index.ts';
-import { type LoopbackServer, startLoopbackServer } from '../../platform/testing/loopbackServer.ts';
-import { HttpFailure, HttpUtil } from '../api_class/HttpUtil.ts';
+import { FakeHttp, jsonAnswer } from '../../platform/testing/FakeHttp.ts';
+import { FakeNetwork } from '../../platform/testing/FakeNetwork.ts';
+import { FakeUi } from '../../platform/testing/FakeUi.ts';
+import { HttpFailure } from '../api_class/HttpUtil.ts';
 import { APIFunction } from './APIFunction.ts';
 
 const offline = 'Your internet is not available, please try again later';
-const received: { method: string; url: string; body: string }[] = [];
-let server: LoopbackServer;
-let baseUrl: string;
+const baseUrl = 'http://festival.test/';
+let http: FakeHttp;
+let ui: FakeUi;
 let snackBars: string[];
-
-beforeAll(async () => {
-  server = await startLoopbackServer((req, res, body) => {
-    received.push({ method: req.method ?? '', url: req.url ?? '', body });
-    const status = req.url === '/missing' ? 404 : 200;
-    res.writeHead(status, { 'content-type': 'application/json' });
-    res.end(JSON.stringify({ isSuccess: status === 200, url: req.url }));
-  });
-  baseUrl = server.url;
-});
-
-afterAll(async () => {
-  await server.close();
-});
 
 beforeEach(() => {
   Constants.reset();
   Constants.baseUrl = baseUrl;
-  received.length = 0;
-  snackBars = [];
+  http = new FakeHttp((request) =>
+    request.url.endsWith('/missing')
+      ? jsonAnswer({ isSuccess: false }, 404)
+      : jsonAnswer({ isSuccess: true, url: new URL(request.url).pathname }),
+  );
+  ui = new FakeUi();
+  snackBars = ui.snackBars;
 });
 
 function api(network: FakeNetwork): APIFunction {
-  const utils = { showSnackBar: (message: string) => snackBars.push(message) };
-  return new APIFunction({ network, utils, http: () => new HttpUtil({ utils, log: () => undefined }) });
+  return new APIFunction({ network, http, ui }, { log: () => undefined });
 }
 
 describe('connectivity', () => {
@@ -56,7 +47,7 @@ describe('connectivity', () => {
   ])('with %s nothing is sent, the user is told, and the call yields nothing', async (_name, network) => {
     await expect(api(network).apiCallGet(APIFunction.getAllCategories)).resolves.toBeUndefined();
     await expect(api(network).apiCallPost({ userName: 'x' })).resolves.toBeUndefined();
-    expect(received).toEqual([]);
+    expect(http.requests).toEqual([]);
     expect(snackBars).toEqual([offline, offline]);
   });
 });
@@ -64,7 +55,10 @@ describe('connectivity', () => {
 describe('the calls', () => {
   test('the templates of category 12 are under "/12"', async () => {
     await api(new FakeNetwork()).apiCallGet(APIFunction.getAllItemsByCategoryId(12));
-    expect(received[0]).toMatchObject({ method: 'GET', url: '/festival/getallitemsbycategoryid/12' });
+    expect(http.requests[0]).toMatchObject({
+      method: 'GET',
+      url: `${baseUrl}festival/getallitemsbycategoryid/12`,
+    });
   });
 
   test('a contact message is posted trimmed, in key order, with the app name', async () => {
@@ -78,9 +72,9 @@ describe('the calls', () => {
       technology: 'Android',
     });
     await api(new FakeNetwork()).apiCallPost(params);
-    expect(received[0]!.method).toBe('POST');
-    expect(received[0]!.url).toBe('/ContactUs');
-    expect(received[0]!.body).toBe(
+    expect(http.requests[0]!.method).toBe('POST');
+    expect(http.requests[0]!.url).toBe(`${baseUrl}ContactUs`);
+    expect(http.requests[0]!.body).toBe(
       '{"userName":"Asha Traders","email":"asha@example.in","subject":"Posters",' +
         '"description":"More Diwali templates please","versionCode":"7","versionName":"1.2.0",' +
         '"technology":"Android","appName":"Kalindo"}',
@@ -90,5 +84,17 @@ describe('the calls', () => {
   test('a failed request reaches the caller as a failure, after its snack bar', async () => {
     await expect(api(new FakeNetwork()).apiCallGet('missing')).rejects.toBeInstanceOf(HttpFailure);
     expect(snackBars).toEqual(['Can not reach server']);
+    expect(ui.overlay).toEqual(['show', 'dismiss']);
+  });
+
+  test('each call is sent to the base URL that is current when it starts', async () => {
+    const calls = api(new FakeNetwork());
+    await calls.apiCallGet(APIFunction.getAllCategories);
+    Constants.baseUrl = 'http://remote.test/';
+    await calls.apiCallGet(APIFunction.getAllCategories);
+    expect(http.requests.map((r) => r.url)).toEqual([
+      `${baseUrl}festival/getallcategories`,
+      'http://remote.test/festival/getallcategories',
+    ]);
   });
 });

@@ -1,7 +1,9 @@
-import { snackBar } from '../../common/dialogs/SnackBar.ts';
-import { printError, type Utils } from '../../common/Utils.ts';
-import { isOnline, type NetworkPort } from '../../platform/network/index.ts';
-import { HttpUtil } from '../api_class/HttpUtil.ts';
+import { Constants } from '../../common/Constants.ts';
+import { printError } from '../../common/Utils.ts';
+import { reportError } from '../../framework/reportError.ts';
+import { isOnline } from '../../platform/network/index.ts';
+import type { Ports } from '../../platform/Ports.ts';
+import { HttpUtil, type HttpUtilOptions } from '../api_class/HttpUtil.ts';
 
 /** What the contact form sends; every value is text. */
 export interface ContactUsFields {
@@ -14,12 +16,8 @@ export interface ContactUsFields {
   technology: 'Android' | 'iOS';
 }
 
-export interface APIFunctionOptions {
-  network: NetworkPort;
-  utils?: Pick<Utils, 'showSnackBar'>;
-  /** Builds the client of one call. */
-  http?: () => Pick<HttpUtil, 'get' | 'post'>;
-}
+/** What the calls reach: the network status, the request engine and the overlay with the snack bar. */
+export type APIFunctionPorts = Pick<Ports, 'network' | 'http' | 'ui'>;
 
 const offlineMessage = 'Your internet is not available, please try again later';
 
@@ -50,14 +48,23 @@ export class APIFunction {
     };
   }
 
-  private readonly network: NetworkPort;
-  private readonly utils: Pick<Utils, 'showSnackBar'>;
-  private readonly http: () => Pick<HttpUtil, 'get' | 'post'>;
+  private readonly ports: APIFunctionPorts;
+  private readonly clientOptions: Partial<HttpUtilOptions>;
 
-  constructor(options: APIFunctionOptions) {
-    this.network = options.network;
-    this.utils = options.utils ?? { showSnackBar: (message) => snackBar.show(message) };
-    this.http = options.http ?? (() => new HttpUtil());
+  /** `clientOptions` tunes the client of each call (time-outs, log) in tests. */
+  constructor(ports: APIFunctionPorts, clientOptions: Partial<HttpUtilOptions> = {}) {
+    this.ports = ports;
+    this.clientOptions = clientOptions;
+  }
+
+  /** A fresh client for one call, on the base URL that is current now. */
+  private http(): HttpUtil {
+    return new HttpUtil({
+      engine: this.ports.http,
+      baseUrl: Constants.getBaseUrl,
+      ui: this.ports.ui,
+      ...this.clientOptions,
+    });
   }
 
   /** GET of `path`: the decoded answer, or nothing when offline. */
@@ -76,11 +83,11 @@ export class APIFunction {
   private async online(): Promise<boolean> {
     let online = false;
     try {
-      online = isOnline(await this.network.connectionType());
+      online = isOnline(await this.ports.network.connectionType());
     } catch (error) {
-      console.log(String(error));
+      reportError('connectivity', error);
     }
-    if (!online) this.utils.showSnackBar(offlineMessage);
+    if (!online) this.ports.ui.showSnackBar(offlineMessage);
     return online;
   }
 }

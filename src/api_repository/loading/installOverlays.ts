@@ -1,4 +1,5 @@
 import { loadAlertController } from '../../common/dialogs/CommonDialog.ts';
+import { reportError } from '../../framework/reportError.ts';
 import { Loading } from './Loading.ts';
 import { createLoadingOverlay } from './LoadingOverlay.ts';
 
@@ -53,5 +54,5 @@ export function installOverlays(doc: Document = document): void {
   style.textContent = alertCss;
   doc.head.append(style);
   Loading.setView(createLoadingOverlay(doc));
-  void loadAlertController().catch((error: unknown) => console.error('alert could not be loaded', error));
+  void loadAlertController().catch((error: unknown) => reportError('alert could not be loaded', error));
 }

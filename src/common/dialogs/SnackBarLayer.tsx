@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { type PointerEvent, useRef, useState } from 'react';
+import { type PointerEvent, useLayoutEffect, useRef, useState } from 'react';
+import { router as appRouter, type Router } from '../../framework/Router.ts';
 import { AppColors, argbToCss, withOpacity } from '../AppColors.ts';
 import { MyTextStyle } from '../views/MyTextStyle.ts';
 import { MyTextView } from '../views/MyTextView.tsx';
@@ -59,7 +60,8 @@ function SnackBarCard({ item, queue }: { item: SnackBarMessage; queue: SnackBarQ
         // The corner radius and the text size are the bar's own logical pixels.
         borderRadius: 10,
         background: argbToCss(AppColors.white),
-        boxShadow: `0 calc(var(--h) * 0.35) calc(var(--h) * 1) ${argbToCss(withOpacity(AppColors.black, 0.18))}`,
+        // Lifted off the page, so it never reads as one of a form's white fields.
+        boxShadow: `0 6px 16px ${argbToCss(withOpacity(AppColors.black, 0.3))}, 0 1px 4px ${argbToCss(withOpacity(AppColors.black, 0.25))}`,
         transform: `translateX(${dx}px)`,
         opacity: Math.max(0.2, 1 - Math.abs(dx) / (3 * swipeDistanceForFade)),
         transition: start.current === undefined ? 'transform 150ms ease-out, opacity 150ms' : 'none',
@@ -70,18 +72,45 @@ function SnackBarCard({ item, queue }: { item: SnackBarMessage; queue: SnackBarQ
   );
 }
 
-/** Draws the current snack bar at the top of the app; mount it once inside the app's area. */
+/**
+ * How far down the shown screen's top bar reaches inside `app`: the lowest bottom edge of the
+ * elements it marks with `data-app-bar` (an app bar, or the back arrow of a screen without one).
+ */
+export function appBarBottom(app: Element): number {
+  const top = app.getBoundingClientRect().top;
+  let bottom = 0;
+  for (const bar of app.querySelectorAll('.route:not([hidden]) [data-app-bar]')) {
+    bottom = Math.max(bottom, bar.getBoundingClientRect().bottom - top);
+  }
+  return bottom;
+}
+
+/**
+ * Draws the current snack bar at the top of the app, below the shown screen's app bar so its back
+ * arrow and title stay usable; mount it once inside the app's area.
+ */
 export const SnackBarLayer = observer(function SnackBarLayer({
   queue = snackBar,
+  router = appRouter,
 }: {
   queue?: SnackBarQueue;
+  router?: Router;
 }) {
   const item = queue.current;
+  const screen = router.current?.id;
+  const layer = useRef<HTMLDivElement>(null);
+  const [barBottom, setBarBottom] = useState(0);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: measured again for each message and each screen
+  useLayoutEffect(() => {
+    const app = layer.current?.parentElement;
+    if (item && app) setBarBottom(appBarBottom(app));
+  }, [item, screen]);
   return (
     <div
+      ref={layer}
       style={{
         position: 'absolute',
-        top: 'env(safe-area-inset-top, 0px)',
+        top: `max(env(safe-area-inset-top, 0px), ${barBottom}px)`,
         left: 0,
         right: 0,
         zIndex: 2000,

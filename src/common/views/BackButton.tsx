@@ -25,6 +25,10 @@ export function BackButton({ place, icon }: BackButtonProps) {
       type="button"
       aria-label="Back"
       data-testid="back-button"
+      // The arrow on a screen without an app bar is smaller than a thumb: a touch box takes its taps.
+      className={toolbar ? undefined : 'kalindo-touch'}
+      // Alone on its screen, the arrow is the screen's top bar: messages show below it.
+      data-app-bar={toolbar ? undefined : ''}
       onClick={() => router.pop()}
       style={
         toolbar

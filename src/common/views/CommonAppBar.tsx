@@ -16,6 +16,7 @@ export interface CommonAppBarProps {
 export function CommonAppBar({ title, titleStyle, backIcon }: CommonAppBarProps) {
   return (
     <header
+      data-app-bar=""
       style={{
         flexShrink: 0,
         display: 'grid',

@@ -38,5 +38,3 @@ export function CommonButton({ text, buttonColor = AppColors.primaryNavy, onTap 
     </button>
   );
 }
-
-export const commonButton = CommonButton;

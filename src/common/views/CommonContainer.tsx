@@ -15,6 +15,7 @@ export interface CommonContainerProps {
   /** Outer margin, a CSS margin value. */
   margin?: string;
   style?: CSSProperties;
+  className?: string;
 }
 
 const shadow = `0 0 2px 1px ${argbToCss(withOpacity(AppColors.grey, 0.1))}`;
@@ -29,9 +30,11 @@ export function CommonContainer({
   isShadow = true,
   margin,
   style,
+  className,
 }: CommonContainerProps) {
   return (
     <div
+      className={className}
       style={{
         boxSizing: 'border-box',
         width: margin ? 'auto' : '100%',
@@ -48,5 +51,3 @@ export function CommonContainer({
     </div>
   );
 }
-
-export const commonContainer = CommonContainer;

@@ -31,5 +31,3 @@ export function CommonHalfContainer({
     />
   );
 }
-
-export const commonHalfContainer = CommonHalfContainer;

@@ -31,6 +31,11 @@ export interface CommonTextFieldProps {
 const fontSize = 11;
 const lineHeight = 1.4;
 const lines = (n: number) => `calc(var(--sp) * ${fontSize * lineHeight * n})`;
+/**
+ * Room above and below a field shorter than a thumb, up to a 44-pixel touch area: the field's box
+ * grows by it and a negative margin of the same size keeps where the text is drawn.
+ */
+const touchRoom = (n: number) => `max(0px, (44px - ${lines(n)}) / 2)`;
 
 const inputStyle = new MyTextStyle({ color: AppColors.primaryNavy, fontSize, fontWeight: 400 });
 const hintColor = argbToCss(withOpacity(AppColors.labelGrey, 0.3));
@@ -73,6 +78,7 @@ export const CommonTextField = observer(function CommonTextField({
 }: CommonTextFieldProps) {
   const ref = useRef<HTMLTextAreaElement>(null);
   const text = controller.text;
+  const room = touchRoom(minLines ?? 1);
 
   // Grow to the content after every render; a capped field stops at its maximum and scrolls.
   useLayoutEffect(() => {
@@ -119,16 +125,16 @@ export const CommonTextField = observer(function CommonTextField({
           display: 'block',
           width: '100%',
           boxSizing: 'border-box',
-          margin: 0,
-          padding: 0,
+          margin: `calc(-1 * ${room}) 0`,
+          padding: `${room} 0`,
           border: 'none',
           outline: 'none',
           background: 'transparent',
           resize: 'none',
           overflowY: isMaxLines ? 'auto' : 'hidden',
           lineHeight,
-          minHeight: lines(minLines ?? 1),
-          maxHeight: isMaxLines ? lines(maxLines) : undefined,
+          minHeight: `calc(${lines(minLines ?? 1)} + 2 * ${room})`,
+          maxHeight: isMaxLines ? `calc(${lines(maxLines)} + 2 * ${room})` : undefined,
           caretColor: argbToCss(AppColors.black),
           verticalAlign: 'top',
           fontSize: sp(fontSize),
@@ -137,5 +143,3 @@ export const CommonTextField = observer(function CommonTextField({
     </>
   );
 });
-
-export const commonTextField = CommonTextField;

@@ -59,11 +59,14 @@ export function CommonTextFieldContainer({
       </div>
       <div style={{ height: h(0.6) }} />
       <CommonContainer
+        className="kalindo-field-box"
         radius={h(1)}
         color={AppColors.backgroundGrey}
         isShadow={false}
         isHeight={false}
         padding={`${vertical} ${h(1.5)}`}
+        // Its own formatting context: the field's touch room reaches out of the box, not the box's margin.
+        style={{ display: 'flow-root' }}
       >
         <CommonTextField
           controller={controller}
@@ -81,5 +84,3 @@ export function CommonTextFieldContainer({
     </div>
   );
 }
-
-export const commonTextFieldContainer = CommonTextFieldContainer;

@@ -29,7 +29,8 @@ export class MyTextStyle {
       letterSpacing: 0,
       textDecoration: 'none',
       color: argbToCss(this.color),
-      fontSize: typeof this.fontSize === 'number' ? sp(this.fontSize) : this.fontSize,
+      // Grown by the user's larger-text setting (`--text-scale`, at most a quarter).
+      fontSize: `calc(${typeof this.fontSize === 'number' ? sp(this.fontSize) : this.fontSize} * var(--text-scale, 1))`,
       fontWeight: this.fontWeight,
     };
   }

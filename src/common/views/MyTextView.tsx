@@ -50,5 +50,3 @@ export function MyTextView({
     </span>
   );
 }
-
-export const myTextView = MyTextView;

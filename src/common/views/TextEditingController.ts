@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 
-/** The text of one input, owned by a screen's controller and shown by a `commonTextField`. */
+/** The text of one input, owned by a screen's controller and shown by a `CommonTextField`. */
 export class TextEditingController {
   text: string;
 

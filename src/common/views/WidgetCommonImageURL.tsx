@@ -120,8 +120,9 @@ function Bitmap({ image, alt, url }: { image: DecodedImage; alt: string; url: st
       ref={ref}
       width={width}
       height={height}
-      role="img"
-      aria-label={alt}
+      // Without a text (the picture inside a labelled button) it is decoration, as an <img alt="">.
+      role={alt ? 'img' : 'presentation'}
+      aria-label={alt || undefined}
       data-state="ready"
       data-src={url}
       style={{
@@ -133,5 +134,3 @@ function Bitmap({ image, alt, url }: { image: DecodedImage; alt: string; url: st
     />
   );
 }
-
-export const widgetCommonImageURL = WidgetCommonImageURL;

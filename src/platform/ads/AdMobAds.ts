@@ -1,5 +1,6 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { AdMobPlugin } from '@capacitor-community/admob';
+import { reportError } from '../../framework/reportError.ts';
 import type {
   AdError,
   AdLoadOutcome,
@@ -211,7 +212,7 @@ export class AdMobAds implements AdsPort {
       const { AdMob } = await plugin();
       await (AdMob as AdMobPlugin).initialize({ initializeForTesting: isTesting });
     } catch (error) {
-      console.error('ads service did not start', error);
+      reportError('ads service start', error);
     }
   }
 

@@ -1,11 +1,9 @@
-import { isNative } from '../platform.ts';
+import type { PortSettings } from '../PortSettings.ts';
 import { AdMobAds } from './AdMobAds.ts';
 import type { AdsPort } from './AdsPort.ts';
 import { SimulatedAds } from './SimulatedAds.ts';
 
-export type { AdsPort };
-
-/** Chosen once at start-up: the mobile ads plugin on the phone, simulated ads in the browser. */
-export function createAdsPort(remoteUrl: string): AdsPort {
-  return isNative() ? new AdMobAds() : new SimulatedAds(remoteUrl);
+/** The mobile ads plugin on the phone, simulated ads (served by the local service) in the browser. */
+export function createAds(settings: PortSettings): AdsPort {
+  return settings.platform === 'web' ? new SimulatedAds(settings.build.remoteUrl) : new AdMobAds();
 }

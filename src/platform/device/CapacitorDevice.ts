@@ -2,13 +2,18 @@ import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { SystemBars, SystemBarsStyle, SystemBarType } from '@capacitor/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
-import { settings } from '../../settings.ts';
+import type { settings } from '../../settings.ts';
 import { platformName } from '../platform.ts';
 import type { DevicePort, PackageInfo, SystemBarStyle } from './DevicePort.ts';
 import { storeRedirectUrl } from './storeRedirect.ts';
 
 export class CapacitorDevice implements DevicePort {
   readonly platform = platformName();
+  private readonly build: Pick<typeof settings, 'iosAppStoreId'>;
+
+  constructor(build: Pick<typeof settings, 'iosAppStoreId'>) {
+    this.build = build;
+  }
 
   async packageInfo(): Promise<PackageInfo> {
     const info = await App.getInfo();
@@ -25,7 +30,7 @@ export class CapacitorDevice implements DevicePort {
   }
 
   async openStorePage(appId: string): Promise<void> {
-    const url = storeRedirectUrl(this.platform, appId, settings.iosAppStoreId);
+    const url = storeRedirectUrl(this.platform, appId, this.build.iosAppStoreId);
     if (url) await AppLauncher.openUrl({ url }).catch(() => undefined);
   }
 

@@ -1,3 +1,4 @@
+import { reportError } from '../../framework/reportError.ts';
 import type { PlatformName } from '../platform.ts';
 
 /** What the app knows about its own installed package. */
@@ -6,6 +7,24 @@ export interface PackageInfo {
   packageName: string;
   version: string;
   buildNumber: string;
+}
+
+/** What the app shows and sends while its package cannot be read. */
+export const unknownPackage: PackageInfo = {
+  appName: 'Unknown',
+  packageName: 'Unknown',
+  version: 'Unknown',
+  buildNumber: 'Unknown',
+};
+
+/** The installed package's information, or `unknownPackage` when the platform cannot tell. */
+export async function readPackageInfo(device: Pick<DevicePort, 'packageInfo'>): Promise<PackageInfo> {
+  try {
+    return await device.packageInfo();
+  } catch (error) {
+    reportError('package information', error);
+    return unknownPackage;
+  }
 }
 
 export type SystemBarStyle = 'lightStatusBar' | 'darkStatusBar';

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
+import { settings } from '../../settings.ts';
 import { WebDevice } from './WebDevice.ts';
 
 const link = 'https://play.google.com/store/apps/details?id=com.app.kalindo';
@@ -10,7 +11,7 @@ describe('opening a link in the browser', () => {
     const tab = { opener: {} as unknown };
     const open = vi.fn(() => tab);
     vi.stubGlobal('open', open);
-    expect(await new WebDevice().openUrl(link)).toBe(true);
+    expect(await new WebDevice(settings).openUrl(link)).toBe(true);
     expect(open).toHaveBeenCalledWith(link, '_blank');
     expect(tab.opener).toBeNull();
   });
@@ -20,6 +21,6 @@ describe('opening a link in the browser', () => {
     ['no window to open it in', undefined],
   ])('%s counts as not opened', async (_name, open) => {
     vi.stubGlobal('open', open);
-    expect(await new WebDevice().openUrl(link)).toBe(false);
+    expect(await new WebDevice(settings).openUrl(link)).toBe(false);
   });
 });

@@ -1,16 +1,21 @@
-import { settings } from '../../settings.ts';
+import type { settings } from '../../settings.ts';
 import type { DevicePort, PackageInfo, SystemBarStyle } from './DevicePort.ts';
 
 /** The browser: package information from the build settings, links in a new tab. */
 export class WebDevice implements DevicePort {
   readonly platform = 'web' as const;
+  private readonly build: Pick<typeof settings, 'appId' | 'appVersionName' | 'appVersionCode'>;
+
+  constructor(build: Pick<typeof settings, 'appId' | 'appVersionName' | 'appVersionCode'>) {
+    this.build = build;
+  }
 
   async packageInfo(): Promise<PackageInfo> {
     return {
       appName: 'Kalindo',
-      packageName: settings.appId,
-      version: settings.appVersionName,
-      buildNumber: settings.appVersionCode,
+      packageName: this.build.appId,
+      version: this.build.appVersionName,
+      buildNumber: this.build.appVersionCode,
     };
   }
 

@@ -11,7 +11,10 @@ export interface FilesPort {
    * full path. Rejects, with a short reason as its message, when the file could not be written.
    */
   writeFile(folder: string, name: string, bytes: Uint8Array): Promise<string>;
-  /** The bytes of a file written before, or undefined when there is none. */
+  /**
+   * The bytes of a file written before; undefined when there is none, or when the platform cannot
+   * read it back (a browser's downloads).
+   */
   readFile(path: string): Promise<Uint8Array | undefined>;
   /** True when a file is already at the path (as far as this app can see). */
   exists(path: string): Promise<boolean>;

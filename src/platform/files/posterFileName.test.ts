@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { MemoryFiles } from './MemoryFiles.ts';
+import { FakeFiles } from '../testing/FakeFiles.ts';
 import { microsecondsNow, PosterFileNamer } from './posterFileName.ts';
 
 const folder = '/storage/emulated/0/Download';
@@ -7,7 +7,7 @@ const folder = '/storage/emulated/0/Download';
 describe('poster file names', () => {
   test('are the time in whole microseconds, sixteen digits, then ".png"', async () => {
     const before = Date.now() * 1000;
-    const name = await new PosterFileNamer(new MemoryFiles()).next(folder);
+    const name = await new PosterFileNamer(new FakeFiles()).next(folder);
     expect(name).toMatch(/^\d{16}\.png$/);
     const micros = Number(name.slice(0, 16));
     expect(micros).toBeGreaterThanOrEqual(before - 1000);
@@ -29,12 +29,12 @@ describe('poster file names', () => {
     ],
   ])('two saves %s get two names', async (_, times, names) => {
     const clock = [...times];
-    const namer = new PosterFileNamer(new MemoryFiles(), () => clock.shift()!);
+    const namer = new PosterFileNamer(new FakeFiles(), () => clock.shift()!);
     expect([await namer.next(folder), await namer.next(folder)]).toEqual(names.map((n) => `${n}.png`));
   });
 
   test('a name already on disk moves on to the next free microsecond', async () => {
-    const files = new MemoryFiles(folder);
+    const files = new FakeFiles(folder);
     for (const micros of [1766275200000000, 1766275200000001]) {
       await files.writeFile(folder, `${micros}.png`, new Uint8Array([1]));
     }
@@ -43,7 +43,7 @@ describe('poster file names', () => {
   });
 
   test('two saves started together, before either file is written, still get two names', async () => {
-    const namer = new PosterFileNamer(new MemoryFiles(), () => 1766275200000000);
+    const namer = new PosterFileNamer(new FakeFiles(), () => 1766275200000000);
     const names = await Promise.all([namer.next(folder), namer.next(folder)]);
     expect(new Set(names).size).toBe(2);
   });

@@ -1,6 +1,7 @@
 import { type Canvas, createCanvas, type Image, loadImage } from '@napi-rs/canvas';
 import { describe, expect, test } from 'vitest';
-import { LogoStore, MemoryLogoFolder } from './LogoStore.ts';
+import { FakeLogoFolder } from '../testing/FakeLogoFolder.ts';
+import { LogoStore } from './LogoStore.ts';
 import { keptSize, type PictureCodec } from './pictureScaler.ts';
 
 /** A real decoder and canvas (the browser's are used in the app). */
@@ -50,7 +51,7 @@ describe('kept logos', () => {
   });
 
   test('a large transparent PNG is scaled to 1024 px and stays a transparent PNG', async () => {
-    const store = new LogoStore(new MemoryLogoFolder(), napiCodec);
+    const store = new LogoStore(new FakeLogoFolder(), napiCodec);
     const path = await store.keep(picture(2400, 1600, 'image/png'));
     expect(path).toMatch(/\.png$/);
     const kept = await store.read(path);
@@ -62,7 +63,7 @@ describe('kept logos', () => {
   });
 
   test('a large photo stays a JPEG; a small picture is kept byte for byte', async () => {
-    const store = new LogoStore(new MemoryLogoFolder(), napiCodec);
+    const store = new LogoStore(new FakeLogoFolder(), napiCodec);
     const photo = await store.read(await store.keep(picture(2000, 1500, 'image/jpeg')));
     expect(photo!.type).toBe('image/jpeg');
     expect((await decoded(photo!)).size).toEqual([1024, 768]);
@@ -72,7 +73,7 @@ describe('kept logos', () => {
   });
 
   test('each copy gets a path of its own; something that is not a picture is refused', async () => {
-    const folder = new MemoryLogoFolder();
+    const folder = new FakeLogoFolder();
     const store = new LogoStore(folder, napiCodec, () => 1766275200000);
     const first = await store.keep(picture(10, 10, 'image/png'));
     const second = await store.keep(picture(10, 10, 'image/png'));
@@ -82,7 +83,7 @@ describe('kept logos', () => {
   });
 
   test('a path with no file, or no path, has no URL', async () => {
-    const store = new LogoStore(new MemoryLogoFolder(), napiCodec);
+    const store = new LogoStore(new FakeLogoFolder(), napiCodec);
     expect(await store.url('')).toBeUndefined();
     expect(await store.url('/memory/logos/gone.png')).toBeUndefined();
     const path = await store.keep(picture(10, 10, 'image/png'));

@@ -1,6 +1,7 @@
+import { reportError } from '../../framework/reportError.ts';
 import { fitWithin, type PictureCodec } from './pictureScaler.ts';
 
-/** Where kept logos live: the app's data folder on the phone, the browser's database, or memory. */
+/** Where kept logos live: the app's data folder on the phone, the browser's database, or memory in tests. */
 export interface LogoFolder {
   /** Writes the picture under `name`; gives the path it is kept at. */
   write(name: string, picture: Blob): Promise<string>;
@@ -56,7 +57,7 @@ export class LogoStore {
     try {
       return await this.folder.url(path);
     } catch (error) {
-      console.warn('kept logo unreadable', path, error);
+      reportError(`kept logo unreadable: ${path}`, error);
       return undefined;
     }
   }
@@ -66,33 +67,5 @@ export class LogoStore {
     for (const kept of await this.folder.list()) {
       if (kept !== path) await this.folder.delete(kept);
     }
-  }
-}
-
-/** Kept logos in memory: for tests and where nothing else can keep them. */
-export class MemoryLogoFolder implements LogoFolder {
-  readonly pictures = new Map<string, Blob>();
-  private readonly root: string;
-
-  constructor(root = '/memory/logos') {
-    this.root = root;
-  }
-
-  async write(name: string, picture: Blob): Promise<string> {
-    const path = `${this.root}/${name}`;
-    this.pictures.set(path, picture);
-    return path;
-  }
-  async read(path: string): Promise<Blob | undefined> {
-    return this.pictures.get(path);
-  }
-  async url(path: string): Promise<string | undefined> {
-    return this.pictures.has(path) ? `memory:${path}` : undefined;
-  }
-  async list(): Promise<string[]> {
-    return [...this.pictures.keys()];
-  }
-  async delete(path: string): Promise<void> {
-    this.pictures.delete(path);
   }
 }

@@ -1,5 +1,6 @@
 import type { FirebaseOptions } from 'firebase/app';
 import type { Database } from 'firebase/database';
+import { reportError } from '../../framework/reportError.ts';
 import { loadFirebaseApp } from '../remote_config/firebaseApp.ts';
 import type { DataChild, DataSnapshot, RealtimeDatabasePort } from './RealtimeDatabasePort.ts';
 import type { Reconnectable } from './ReattachingRealtimeDatabase.ts';
@@ -36,7 +37,7 @@ export class FirebaseRealtimeDatabase implements RealtimeDatabasePort, Reconnect
         });
         callback({ key: snapshot.key ?? node, value: snapshot.val(), children });
       });
-    })().catch((error: unknown) => console.error(`realtime ${node}: could not subscribe`, error));
+    })().catch((error: unknown) => reportError(`realtime ${node}: could not subscribe`, error));
     return () => {
       stopped = true;
       unsubscribe?.();

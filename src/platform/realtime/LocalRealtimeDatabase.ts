@@ -1,3 +1,4 @@
+import { reportError } from '../../framework/reportError.ts';
 import { eventSourceStream, fetchEventStream, type OpenEventStream } from './eventStream.ts';
 import { childrenInKeyOrder } from './keyOrder.ts';
 import type { DataSnapshot, RealtimeDatabasePort } from './RealtimeDatabasePort.ts';
@@ -28,7 +29,7 @@ export class LocalRealtimeDatabase implements RealtimeDatabasePort {
         if (event.node !== node) return;
         value = event.value ?? null;
       } catch (error) {
-        console.error(`realtime ${node}: an event that is not JSON`, error);
+        reportError(`realtime ${node}: an event that is not JSON`, error);
         return;
       }
       last = id === undefined ? undefined : { id, data };

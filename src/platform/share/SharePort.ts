@@ -14,10 +14,11 @@ export interface ShareRequest {
 }
 
 /**
- * How a request ended: handed to the share sheet, or not possible here (the caller then saves
- * or says so). A user who closes the sheet without choosing counts as shared.
+ * How a request ended: handed to the share sheet; a text alone put on the clipboard instead,
+ * where there is no sheet (the caller says so); or not possible here (the caller then saves or
+ * says so). A user who closes the sheet without choosing counts as shared.
  */
-export type ShareResult = 'shared' | 'unsupported';
+export type ShareResult = 'shared' | 'copied' | 'unsupported';
 
 /** The system share sheet. */
 export interface SharePort {

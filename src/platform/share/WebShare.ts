@@ -3,7 +3,10 @@ import type { SharePort, ShareRequest, ShareResult } from './SharePort.ts';
 const mimeType = (name: string) =>
   name.toLowerCase().endsWith('.png') ? 'image/png' : 'application/octet-stream';
 
-/** The browser's Web Share API; files only where the browser can share them. */
+/**
+ * The browser's Web Share API; files only where the browser can share them. A text alone that
+ * the browser cannot share goes to the clipboard, so the user can paste it where they like.
+ */
 export class WebShare implements SharePort {
   readonly needsFileBytes = true;
   private readonly navigator: () => Navigator | undefined;
@@ -15,6 +18,23 @@ export class WebShare implements SharePort {
 
   async share(request: ShareRequest): Promise<ShareResult> {
     const nav = this.navigator();
+    const result = await this.viaSheet(nav, request);
+    if (result !== 'unsupported' || (request.files?.length ?? 0) > 0 || !request.text) return result;
+    return this.copy(nav, request.text);
+  }
+
+  private async copy(nav: Navigator | undefined, text: string): Promise<ShareResult> {
+    if (!nav?.clipboard?.writeText) return 'unsupported';
+    try {
+      await nav.clipboard.writeText(text);
+      return 'copied';
+    } catch {
+      // Refused (no permission, the page not in front): as if there were no clipboard.
+      return 'unsupported';
+    }
+  }
+
+  private async viaSheet(nav: Navigator | undefined, request: ShareRequest): Promise<ShareResult> {
     if (!nav?.share) return 'unsupported';
     const files = (request.files ?? []).map((file) => {
       if (!file.bytes) throw new Error(`no bytes of ${file.name} to share`);

@@ -1,16 +1,16 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, test } from 'vitest';
-import { BrowserKeyValueStore } from './BrowserKeyValueStore.ts';
+import { FakeKeyValueStore } from '../testing/FakeKeyValueStore.ts';
 import { CapacitorKeyValueStore } from './CapacitorKeyValueStore.ts';
 import type { KeyValueStore } from './KeyValueStore.ts';
-import { MemoryKeyValueStore } from './MemoryKeyValueStore.ts';
+import { WebKeyValueStore } from './WebKeyValueStore.ts';
 
 // Capacitor Preferences answers through its web implementation here (localStorage), the same
 // plugin interface the phone's native store implements.
 const implementations: [string, () => KeyValueStore][] = [
   ['capacitor preferences', () => new CapacitorKeyValueStore()],
-  ['browser', () => new BrowserKeyValueStore()],
-  ['memory', () => new MemoryKeyValueStore()],
+  ['browser', () => new WebKeyValueStore()],
+  ['memory', () => new FakeKeyValueStore()],
 ];
 
 beforeEach(() => localStorage.clear());
@@ -39,7 +39,7 @@ describe.each(implementations)('%s store', (_name, make) => {
 
 test('the browser store leaves the rest of the origin alone', async () => {
   localStorage.setItem('other-app-key', 'x');
-  const store = new BrowserKeyValueStore();
+  const store = new WebKeyValueStore();
   await store.set('bName', 'Shop');
   expect(await store.loadAll()).toEqual({ bName: 'Shop' });
   expect(localStorage.getItem('other-app-key')).toBe('x');

@@ -1,7 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
+import { FakeKeyValueStore } from '../testing/FakeKeyValueStore.ts';
 import type { KeyValueStore } from './KeyValueStore.ts';
 import { LocalStore } from './LocalStore.ts';
-import { MemoryKeyValueStore } from './MemoryKeyValueStore.ts';
 
 function quietly<T>(run: () => Promise<T>): Promise<T> {
   const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -29,7 +29,7 @@ describe('a store the device refuses', () => {
   });
 
   test('writes that fail later keep their values in memory and are reported once', async () => {
-    const inner = new MemoryKeyValueStore();
+    const inner = new FakeKeyValueStore();
     inner.data.set('bName', 'Old');
     let full = false;
     const flaky: KeyValueStore = {

@@ -1,5 +1,12 @@
+import { reportError } from '../../framework/reportError.ts';
 import type { KeyValueStore } from './KeyValueStore.ts';
-import { MemoryKeyValueStore } from './MemoryKeyValueStore.ts';
+
+/** A device store that keeps nothing: the values live in the `LocalStore`'s memory only. */
+const notKept: KeyValueStore = {
+  loadAll: async () => ({}),
+  set: async () => undefined,
+  remove: async () => undefined,
+};
 
 /**
  * The device's store as the app uses it: loaded into memory once, so a write is visible to the
@@ -35,7 +42,7 @@ export class LocalStore {
     try {
       return new LocalStore(port, new Map(Object.entries(await port.loadAll())), onProblem);
     } catch (error) {
-      console.error('the store could not be opened; settings are kept for this run only', error);
+      reportError('the store could not be opened; settings are kept for this run only', error);
       onProblem(LocalStore.notKeptMessage);
       return LocalStore.inMemory({}, () => undefined);
     }
@@ -46,9 +53,7 @@ export class LocalStore {
     values: Record<string, string> = {},
     onProblem: (message: string) => void = () => undefined,
   ): LocalStore {
-    const port = new MemoryKeyValueStore();
-    for (const [key, value] of Object.entries(values)) port.data.set(key, value);
-    return new LocalStore(port, new Map(Object.entries(values)), onProblem);
+    return new LocalStore(notKept, new Map(Object.entries(values)), onProblem);
   }
 
   static readonly notKeptMessage =
@@ -80,7 +85,7 @@ export class LocalStore {
   private persist(write: (port: KeyValueStore) => Promise<void>): Promise<void> {
     this.queue = this.queue.then(() =>
       write(this.port).catch((error: unknown) => {
-        console.warn('store write failed', error);
+        reportError('store write', error);
         if (this.reportedWriteFailure) return;
         this.reportedWriteFailure = true;
         this.onProblem(LocalStore.notKeptMessage);

@@ -1,16 +1,28 @@
-import { isNative } from '../platform.ts';
-import { BrowserKeyValueStore } from './BrowserKeyValueStore.ts';
+import { reportError } from '../../framework/reportError.ts';
+import type { PortSettings } from '../PortSettings.ts';
 import { CapacitorKeyValueStore } from './CapacitorKeyValueStore.ts';
-import type { KeyValueStore } from './KeyValueStore.ts';
-import { MemoryKeyValueStore } from './MemoryKeyValueStore.ts';
+import { LocalStore } from './LocalStore.ts';
+import { WebKeyValueStore } from './WebKeyValueStore.ts';
 
-export { LocalStore } from './LocalStore.ts';
-export type { KeyValueStore };
-
-/** Chosen once at start-up: native preferences on the phone, localStorage in a browser. */
-export function createKeyValueStore(): KeyValueStore {
-  if (isNative()) return new CapacitorKeyValueStore();
-  return typeof globalThis.localStorage === 'undefined'
-    ? new MemoryKeyValueStore()
-    : new BrowserKeyValueStore();
+/**
+ * Native preferences on the phone, localStorage in a browser, opened and loaded. Where neither
+ * can keep values the app runs on memory, and `onProblem` hears once that nothing will be kept.
+ */
+export async function createStore(
+  settings: PortSettings,
+  onProblem: (message: string) => void,
+): Promise<LocalStore> {
+  if (settings.platform !== 'web') return LocalStore.open(new CapacitorKeyValueStore(), onProblem);
+  let storage: Storage | undefined;
+  try {
+    // A browser that refuses localStorage outright throws on first touch.
+    storage = globalThis.localStorage;
+  } catch (error) {
+    reportError('no persistent store on this device', error);
+  }
+  if (!storage) {
+    onProblem(LocalStore.notKeptMessage);
+    return LocalStore.inMemory({}, onProblem);
+  }
+  return LocalStore.open(new WebKeyValueStore(storage), onProblem);
 }

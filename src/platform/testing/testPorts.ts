@@ -1,14 +1,16 @@
-import { FakeAds } from '../ads/FakeAds.ts';
 import type { DevicePort } from '../device/DevicePort.ts';
-import { MemoryFiles } from '../files/MemoryFiles.ts';
-import { FakeNetwork } from '../network/FakeNetwork.ts';
 import type { Ports } from '../Ports.ts';
-import { FakePicker } from '../picker/FakePicker.ts';
 import { compareKeys } from '../realtime/keyOrder.ts';
 import type { DataSnapshot, RealtimeDatabasePort } from '../realtime/RealtimeDatabasePort.ts';
 import type { RemoteConfigPort } from '../remote_config/RemoteConfigPort.ts';
 import type { SharePort, ShareRequest, ShareResult } from '../share/SharePort.ts';
 import { LocalStore } from '../store/LocalStore.ts';
+import { FakeAds } from './FakeAds.ts';
+import { FakeFiles } from './FakeFiles.ts';
+import { FakeHttp } from './FakeHttp.ts';
+import { FakeNetwork } from './FakeNetwork.ts';
+import { FakePicker } from './FakePicker.ts';
+import { FakeUi } from './FakeUi.ts';
 
 /** A device that answers like a freshly installed Android build and records what it was asked. */
 export class FakeDevice implements DevicePort {
@@ -126,7 +128,9 @@ export function testPorts(overrides: Partial<Ports> = {}): Ports {
     store: LocalStore.inMemory(),
     device: new FakeDevice(),
     network: new FakeNetwork('wifi'),
-    files: new MemoryFiles(),
+    http: new FakeHttp(),
+    ui: new FakeUi(),
+    files: new FakeFiles(),
     remoteConfig: new FakeRemoteConfig(),
     realtime: new FakeRealtimeDatabase(),
     ads: new FakeAds(),

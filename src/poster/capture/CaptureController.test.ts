@@ -1,6 +1,6 @@
 import { createCanvas } from '@napi-rs/canvas';
 import { describe, expect, test } from 'vitest';
-import { MemoryFiles } from '../../platform/files/MemoryFiles.ts';
+import { FakeFiles } from '../../platform/testing/FakeFiles.ts';
 import type { PaintContext } from '../painter.ts';
 import { pngPixels } from '../testing/testCanvas.ts';
 import { CaptureController, type CaptureTarget, type SurfaceFactory } from './CaptureController.ts';
@@ -140,18 +140,20 @@ describe('the screen’s own pixels', () => {
 });
 
 describe('capture and save', () => {
-  test('writes the PNG under the folder and gives its full path', async () => {
-    const files = new MemoryFiles();
+  test('writes the PNG under the folder and gives its full path and bytes', async () => {
+    const files = new FakeFiles();
     const capture = new CaptureController({ surface: napiSurface, files: () => files });
     capture.attach(target());
-    const path = await capture.captureAndSave('/storage/emulated/0/Download', '1766275200000000.png');
-    expect(path).toBe('/storage/emulated/0/Download/1766275200000000.png');
-    const saved = await files.readFile(path!);
-    expect((await pngPixels(saved!)).at(60, 60)).toEqual([255, 0, 0, 255]);
+    const saved = await capture.captureAndSave('/storage/emulated/0/Download', '1766275200000000.png');
+    expect(saved?.path).toBe('/storage/emulated/0/Download/1766275200000000.png');
+    const written = await files.readFile(saved!.path);
+    expect((await pngPixels(written!)).at(60, 60)).toEqual([255, 0, 0, 255]);
+    // The bytes handed back are the ones written, for a share that cannot read the file back.
+    expect(saved!.bytes).toEqual(written);
   });
 
   test('writes nothing when there is nothing to capture', async () => {
-    const files = new MemoryFiles();
+    const files = new FakeFiles();
     const capture = new CaptureController({ surface: napiSurface, files: () => files });
     expect(await capture.captureAndSave('/d', 'x.png')).toBeUndefined();
     expect(files.files.size).toBe(0);

@@ -26,6 +26,12 @@ export interface PaintedPicture {
   encodePng(): Promise<Uint8Array>;
 }
 
+/** A capture written to a file: where, and the PNG bytes written. */
+export interface SavedCapture {
+  readonly path: string;
+  readonly bytes: Uint8Array;
+}
+
 /** The PNG of a <canvas>'s pixels. */
 export function canvasPng(canvas: HTMLCanvasElement): Promise<Uint8Array> {
   return new Promise((resolve, reject) =>
@@ -115,11 +121,12 @@ export class CaptureController {
 
   /**
    * After 20 ms, captures and writes the PNG to folder + "/" + name (folders made as needed);
-   * gives the file's full path, or undefined when there was nothing to capture.
+   * gives the file's full path and the bytes written (a browser cannot read its downloads back),
+   * or undefined when there was nothing to capture.
    */
-  async captureAndSave(folder: string, name: string): Promise<string | undefined> {
+  async captureAndSave(folder: string, name: string): Promise<SavedCapture | undefined> {
     const bytes = await this.capture(20);
     if (!bytes) return undefined;
-    return this.files().writeFile(folder, name, bytes);
+    return { path: await this.files().writeFile(folder, name, bytes), bytes };
   }
 }

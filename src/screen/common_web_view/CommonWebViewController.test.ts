@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
+import { Registry } from '../../framework/Registry.ts';
+import { Router } from '../../framework/Router.ts';
 import { testPorts } from '../../platform/testing/testPorts.ts';
 import { CommonWebViewController } from './CommonWebViewController.ts';
 
@@ -6,8 +8,11 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function opened(routeArguments: unknown): CommonWebViewController {
-  const controller = new CommonWebViewController(testPorts(), routeArguments);
+function opened([pageTitle, pageUrl]: readonly [string, string]): CommonWebViewController {
+  const controller = new CommonWebViewController(testPorts(), new Router(new Registry()), {
+    pageTitle,
+    pageUrl,
+  });
   controller.onInit();
   return controller;
 }
@@ -42,15 +47,13 @@ describe('the page a web page screen shows', () => {
   test.each([
     ['a relative address', ['About Us', 'about-us.html']],
     ['an empty address', ['About Us', '']],
-    ['no arguments', undefined],
-    ['arguments of the wrong type', [7, { url: 'https://example.org/' }]],
-  ])('%s shows the empty page', (_name, routeArguments) => {
+  ] as const)('%s shows the empty page', (_name, page) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    expect(opened(routeArguments).shownUrl).toBe('');
+    expect(opened(page).shownUrl).toBe('');
   });
 
   test('each opening shows its own page, nothing carried from the one before', () => {
-    const pages = [
+    const pages: [string, string][] = [
       ['Terms & Conditions', 'https://example.org/terms'],
       ['Privacy Policy', 'https://example.org/privacy'],
       ['About Us', 'https://example.org/about'],

@@ -1,8 +1,16 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import { router } from '../../framework/Router.ts';
+import { Constants } from '../../common/Constants.ts';
+import type { Router } from '../../framework/Router.ts';
 import type { Ports } from '../../platform/Ports.ts';
 import { MainController } from '../main_controller/MainController.ts';
+import { framedPage, sameOrigin } from './framedPage.ts';
 import { pageAddress } from './pageAddress.ts';
+
+/** What the web page screen is opened with. */
+export interface WebPage {
+  readonly pageTitle: string;
+  readonly pageUrl: string;
+}
 
 /** The web page screen's controller: the title and address it was opened with. */
 export class CommonWebViewController extends MainController {
@@ -10,21 +18,28 @@ export class CommonWebViewController extends MainController {
   pageUrl = '';
   /** The address the page view loads: `pageUrl` when it is an http(s) address, otherwise "". */
   shownUrl = '';
+  /** The page's text as the frame shows it, once read; undefined: the frame loads `shownUrl`. */
+  pageDocument: string | undefined = undefined;
+  /** The page has been read, or found unreadable from here: the frame can load. */
+  isPageRead = false;
 
-  private readonly routeArguments: unknown;
+  private readonly page: WebPage;
 
-  /** `routeArguments`: the title and the address, in that order (the route's arguments by default). */
-  constructor(ports: Ports, routeArguments: unknown = router.arguments) {
-    super(ports);
-    this.routeArguments = routeArguments;
-    makeObservable(this, { pageTitle: observable, pageUrl: observable, shownUrl: observable });
+  constructor(ports: Ports, router: Router, page: WebPage) {
+    super(ports, router);
+    this.page = page;
+    makeObservable(this, {
+      pageTitle: observable,
+      pageUrl: observable,
+      shownUrl: observable,
+      pageDocument: observable,
+      isPageRead: observable,
+    });
   }
 
   override onInit(): void {
     super.onInit();
-    const [title, url] = Array.isArray(this.routeArguments) ? this.routeArguments : [];
-    const pageTitle = typeof title === 'string' ? title : '';
-    const pageUrl = typeof url === 'string' ? url : '';
+    const { pageTitle, pageUrl } = this.page;
     const address = pageAddress(pageUrl);
     if (!address.ok) {
       console.warn(
@@ -39,6 +54,20 @@ export class CommonWebViewController extends MainController {
       this.pageUrl = pageUrl;
       this.shownUrl = address.ok ? address.url : '';
     });
-    this.update();
+    if (address.ok) void this.readPage(address.url);
+    else runInAction(() => (this.isPageRead = true));
+  }
+
+  /**
+   * Pages of the app's own web service are read first, so their header band can be taken off;
+   * another site's page loads by its address (it would mostly refuse the reading anyway).
+   */
+  private async readPage(url: string): Promise<void> {
+    const own = sameOrigin(url, Constants.getBaseUrl);
+    const document = own ? await framedPage(this.ports.http, url) : undefined;
+    runInAction(() => {
+      this.pageDocument = document;
+      this.isPageRead = true;
+    });
   }
 }

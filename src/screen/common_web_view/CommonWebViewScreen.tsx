@@ -5,7 +5,7 @@ import { CommonAppBar } from '../../common/views/CommonAppBar.tsx';
 import { MyTextStyle } from '../../common/views/MyTextStyle.ts';
 import { PlatformBackArrow } from '../../common/views/PlatformBackArrow.tsx';
 import { registry } from '../../framework/Registry.ts';
-import { router } from '../../framework/Router.ts';
+import type { Router } from '../../framework/Router.ts';
 import { CommonWebViewController } from './CommonWebViewController.ts';
 
 const titleStyle = new MyTextStyle({ color: AppColors.white, fontSize: 15, fontWeight: 600 });
@@ -19,7 +19,7 @@ const historyLimit = 50;
  * must close the screen instead: a page load that adds no entry while the page has entries of
  * its own is that back, and closes the screen. (The phone's back key reaches the app itself.)
  */
-function useBackClosesScreen(enabled: boolean): () => void {
+function useBackClosesScreen(router: Router, enabled: boolean): () => void {
   const state = useRef({ routeId: router.current?.id, loads: 0, length: 0, pageEntries: 0 });
   return () => {
     if (!enabled) return;
@@ -40,9 +40,8 @@ function useBackClosesScreen(enabled: boolean): () => void {
 /** One web page inside the app, under an app bar titled "Kalindo"; the page runs no scripts. */
 export const CommonWebViewScreen = observer(function CommonWebViewScreen() {
   const controller = registry.find(CommonWebViewController);
-  void controller.updateCount;
   const platform = controller.ports.device.platform;
-  const onLoad = useBackClosesScreen(platform === 'web');
+  const onLoad = useBackClosesScreen(controller.router, platform === 'web');
   return (
     <div
       data-screen="CommonWebViewScreen"
@@ -55,13 +54,19 @@ export const CommonWebViewScreen = observer(function CommonWebViewScreen() {
         backIcon={<PlatformBackArrow platform={platform} />}
       />
       <div style={{ flex: 1, position: 'relative', background: argbToCss(AppColors.backgroundGrey) }}>
-        {controller.shownUrl !== '' && (
+        {controller.shownUrl !== '' && controller.isPageRead && (
           <iframe
             key={controller.shownUrl}
             src={controller.shownUrl}
+            // The page's text when it could be read (its own header band turned into a heading),
+            // otherwise the page loads by its address.
+            srcDoc={controller.pageDocument}
             title={controller.pageTitle || 'Kalindo'}
-            // No "allow-scripts": the page's scripts never run. Nothing else is allowed either.
-            sandbox=""
+            // No "allow-scripts": the page's scripts never run, and nothing else is allowed but
+            // keeping its origin. A frame without an origin of its own is drawn by a renderer of
+            // its own, which Chromium's emulated screens (and so every test screenshot) draw at
+            // one device pixel per CSS pixel, scaled up: soft text.
+            sandbox="allow-same-origin"
             // Media wait for the user's own tap on their controls.
             allow="autoplay 'none'; fullscreen 'none'"
             referrerPolicy="no-referrer"

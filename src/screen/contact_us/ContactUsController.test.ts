@@ -1,13 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { Constants } from '../../common/Constants.ts';
 import { snackBar } from '../../common/dialogs/SnackBar.ts';
 import { type MessageDialogProps, provideMessageDialogView } from '../../common/dialogs/showAlertDialog.ts';
 import { registry } from '../../framework/Registry.ts';
 import { router } from '../../framework/Router.ts';
 import type { PlatformName } from '../../platform/platform.ts';
-import { type LoopbackServer, startLoopbackServer } from '../../platform/testing/loopbackServer.ts';
+import { FakeHttp, type FakeHttpRequest, jsonAnswer } from '../../platform/testing/FakeHttp.ts';
+import { FakeUi } from '../../platform/testing/FakeUi.ts';
 import { FakeDevice, testPorts } from '../../platform/testing/testPorts.ts';
-import { HomeController } from '../home/HomeController.ts';
 import { ContactUsController } from './ContactUsController.ts';
 import { pushContactUs } from './contactUsRoute.ts';
 
@@ -22,40 +22,27 @@ const tapOK = () => {
 /** How the service answers the next contact messages. */
 let answer: 'accept' | 'refuse' | 'fail' | 'garbage';
 const posted: string[] = [];
-let server: LoopbackServer;
+let ui: FakeUi;
+/** Every snack bar: the form's own and those of the HTTP client and the API layer. */
 let snackBars: string[];
 
-beforeAll(async () => {
-  server = await startLoopbackServer((req, res, body) => {
-    if (req.method !== 'POST') {
-      res.writeHead(200, { 'content-type': 'application/json' });
-      res.end(JSON.stringify({ isSuccess: true, data: [] }));
-      return;
-    }
-    posted.push(body);
-    const json = (status: number, value: unknown) => {
-      res.writeHead(status, { 'content-type': 'application/json' });
-      res.end(JSON.stringify(value));
-    };
-    if (answer === 'accept')
-      json(200, { isSuccess: true, statusCode: 200, message: 'Thanks, we will write back' });
-    else if (answer === 'refuse')
-      json(200, { isSuccess: false, statusCode: 200, message: 'We are closed today' });
-    else if (answer === 'garbage') json(200, { isSuccess: 'yes' });
-    else json(503, {});
-  });
-});
-
-afterAll(async () => {
-  await server.close();
-});
+function service(request: FakeHttpRequest): Response {
+  if (request.method !== 'POST') return jsonAnswer({ isSuccess: true, data: [] });
+  posted.push(request.body ?? '');
+  if (answer === 'accept')
+    return jsonAnswer({ isSuccess: true, statusCode: 200, message: 'Thanks, we will write back' });
+  if (answer === 'refuse')
+    return jsonAnswer({ isSuccess: false, statusCode: 200, message: 'We are closed today' });
+  if (answer === 'garbage') return jsonAnswer({ isSuccess: 'yes' });
+  return jsonAnswer({}, 503);
+}
 
 beforeEach(() => {
   Constants.reset();
-  Constants.baseUrl = server.url;
   posted.length = 0;
   answer = 'accept';
-  snackBars = [];
+  ui = new FakeUi();
+  snackBars = ui.snackBars;
   vi.spyOn(snackBar, 'show').mockImplementation((message) => void snackBars.push(message));
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
@@ -68,10 +55,13 @@ afterEach(() => {
 });
 
 /** The home screen at the bottom and the contact form pushed over it, as the side menu opens it. */
-function openForm(platform: PlatformName = 'android'): ContactUsController {
-  router.setPorts(testPorts({ device: new FakeDevice(platform) }));
+function openForm(
+  platform: PlatformName = 'android',
+  device = new FakeDevice(platform),
+): ContactUsController {
+  router.setPorts(testPorts({ device, http: new FakeHttp(service), ui }));
   router.setHome(() => null, '/HomeScreen');
-  pushContactUs(router);
+  void pushContactUs(router);
   return registry.find(ContactUsController);
 }
 
@@ -113,8 +103,11 @@ describe('the form is checked in order, and only the first failing rule speaks',
 });
 
 describe('the message sent', () => {
-  test('texts trimmed, inner line breaks kept, "Unknown" version before the home screen has read it', async () => {
-    const form = openForm();
+  test('texts trimmed, inner line breaks kept, "Unknown" version while the device cannot tell it', async () => {
+    const device = new FakeDevice();
+    device.packageInfo = () => Promise.reject(new Error('no plugin'));
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const form = openForm('android', device);
     fill(form, {
       name: '  Asha ',
       email: ' asha@example.in ',
@@ -128,10 +121,8 @@ describe('the message sent', () => {
     ]);
   });
 
-  test('carries the installed version once the home screen has read it, and "iOS" on an iPhone', async () => {
+  test('carries the installed version the device reports, and "iOS" on an iPhone', async () => {
     const form = openForm('ios');
-    const home = registry.put(HomeController, new HomeController(router.ports));
-    await home.initPackageInfo();
     fill(form, {});
     await form.onContactUs();
     expect(JSON.parse(posted[0]!)).toMatchObject({

@@ -1,10 +1,9 @@
 import { APIFunction } from '../../api_repository/api_function/APIFunction.ts';
 import { requestOutcome } from '../../api_repository/api_function/RequestOutcome.ts';
+import { emailValidator, isValidationEmpty } from '../../common/validation.ts';
 import { TextEditingController } from '../../common/views/TextEditingController.ts';
-import { registry } from '../../framework/Registry.ts';
-import { router } from '../../framework/Router.ts';
 import { ObjectResponseModel } from '../../model/ObjectResponseModel.ts';
-import { HomeController } from '../home/HomeController.ts';
+import { readPackageInfo } from '../../platform/device/index.ts';
 import { MainController } from '../main_controller/MainController.ts';
 
 const contactFailed = 'Contact failed, Please try again later...';
@@ -28,11 +27,11 @@ export class ContactUsController extends MainController {
       return failed;
     };
     return !(
-      rule(utils.isValidationEmpty(this.nameController.text.trim()), 'Please enter your name') ||
-      rule(utils.isValidationEmpty(email), 'Please enter your email') ||
-      rule(!utils.emailValidator(email.trim()), 'Please enter valid email') ||
-      rule(utils.isValidationEmpty(this.subjectController.text.trim()), 'Please enter your subject') ||
-      rule(utils.isValidationEmpty(this.message.text.trim()), 'Please enter your message')
+      rule(isValidationEmpty(this.nameController.text.trim()), 'Please enter your name') ||
+      rule(isValidationEmpty(email), 'Please enter your email') ||
+      rule(!emailValidator(email.trim()), 'Please enter valid email') ||
+      rule(isValidationEmpty(this.subjectController.text.trim()), 'Please enter your subject') ||
+      rule(isValidationEmpty(this.message.text.trim()), 'Please enter your message')
     );
   }
 
@@ -51,29 +50,29 @@ export class ContactUsController extends MainController {
   }
 
   /** The message as the service takes it: trimmed texts, the app's version or "Unknown", the platform. */
-  contactUsParams(): Record<string, string> {
-    const packageInfo = registry.tryFind(HomeController)?.packageInfo;
+  async contactUsParams(): Promise<Record<string, string>> {
+    const packageInfo = await readPackageInfo(this.ports.device);
     return APIFunction.contactUsParams({
       userName: this.nameController.text,
       email: this.emailController.text,
       subject: this.subjectController.text,
       description: this.message.text,
-      versionCode: packageInfo?.buildNumber ?? 'Unknown',
-      versionName: packageInfo?.version ?? 'Unknown',
+      versionCode: packageInfo.buildNumber,
+      versionName: packageInfo.version,
       technology: this.utils.getDeviceType(),
     });
   }
 
   /** Posts the message and shows how it went; on success "OK" closes the dialog, then the form. */
   async contactUS(): Promise<void> {
-    const params = this.contactUsParams();
-    const api = new APIFunction({ network: this.ports.network });
+    const params = await this.contactUsParams();
+    const api = new APIFunction(this.ports);
     const outcome = await requestOutcome(() => api.apiCallPost(params), ObjectResponseModel);
     switch (outcome.kind) {
       case 'ok':
         this.utils.showAlertDialog(outcome.value.message, () => {
-          router.pop();
-          router.pop();
+          this.router.pop();
+          this.router.pop();
         });
         return;
       case 'unreadable':

@@ -17,7 +17,6 @@ const subtitleStyle = new MyTextStyle({ color: AppColors.backgroundGrey, fontSiz
 /** The contact form: a header band, the four fields on a card, and the button on the card's edge. */
 export const ContactUsScreen = observer(function ContactUsScreen() {
   const controller = registry.find(ContactUsController);
-  void controller.updateCount;
   return (
     <div
       data-screen="ContactUsScreen"

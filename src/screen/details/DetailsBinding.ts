@@ -1,10 +1,11 @@
 import type { Binding } from '../../framework/Binding.ts';
 import { registry } from '../../framework/Registry.ts';
+import type { Router } from '../../framework/Router.ts';
 import type { Ports } from '../../platform/Ports.ts';
 import { DetailsController } from './DetailsController.ts';
 
 export class DetailsBinding implements Binding {
-  dependencies(ports: Ports): void {
-    registry.put(DetailsController, new DetailsController(ports));
+  dependencies(ports: Ports, router: Router): void {
+    registry.put(DetailsController, new DetailsController(ports, router));
   }
 }

@@ -4,9 +4,9 @@ import { snackBar } from '../../common/dialogs/SnackBar.ts';
 import { registry } from '../../framework/Registry.ts';
 import { router } from '../../framework/Router.ts';
 import { AdvertiseModel } from '../../model/AdvertiseModel.ts';
-import { FakeAds } from '../../platform/ads/FakeAds.ts';
 import type { KeyValueStore } from '../../platform/store/KeyValueStore.ts';
 import { LocalStore } from '../../platform/store/LocalStore.ts';
+import { FakeAds } from '../../platform/testing/FakeAds.ts';
 import { testPorts } from '../../platform/testing/testPorts.ts';
 import { DetailsBinding } from './DetailsBinding.ts';
 import {

@@ -1,9 +1,10 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { BannerAdHolder } from '../../ads_helper/BannerAdHolder.ts';
 import { printError } from '../../common/Utils.ts';
+import { emailValidator, isValidationEmpty } from '../../common/validation.ts';
 import type { InputFormatter } from '../../common/views/CommonTextField.tsx';
 import { TextEditingController } from '../../common/views/TextEditingController.ts';
-import { router as appRouter, type Router } from '../../framework/Router.ts';
+import type { Router } from '../../framework/Router.ts';
 import type { Ports } from '../../platform/Ports.ts';
 import { MainController } from '../main_controller/MainController.ts';
 
@@ -29,16 +30,14 @@ export class DetailsController extends MainController {
   isUpdate = false;
   readonly banner: BannerAdHolder;
 
-  private readonly router: Router;
   /** The form's own route: closing never takes away a screen below it. */
   private readonly routeId: number | undefined;
   private closed = false;
 
-  constructor(ports: Ports, router: Router = appRouter) {
-    super(ports);
-    this.router = router;
+  constructor(ports: Ports, router: Router) {
+    super(ports, router);
     this.routeId = router.current?.id;
-    this.banner = new BannerAdHolder(ports.ads, () => this.update());
+    this.banner = new BannerAdHolder(ports.ads);
     makeObservable(this, { isUpdate: observable });
   }
 
@@ -67,18 +66,17 @@ export class DetailsController extends MainController {
     this.emailController.setText(await storage.readString(storage.email));
     this.webSiteController.setText(await storage.readString(storage.webSite));
     this.phoneController.setText(await storage.readString(storage.pNumber));
-    this.update();
   }
 
   /** "Create" / "Update": the first failing rule is shown and the form stays; otherwise it saves. */
   validationCheck(): void {
     const name = this.nameController.text;
     const email = this.emailController.text;
-    if (this.utils.isValidationEmpty(name)) {
+    if (isValidationEmpty(name)) {
       this.utils.showSnackBar(nameRequiredMessage);
       return;
     }
-    if (!this.utils.isValidationEmpty(email) && !this.utils.emailValidator(email)) {
+    if (!isValidationEmpty(email) && !emailValidator(email)) {
       this.utils.showSnackBar(invalidEmailMessage);
       return;
     }

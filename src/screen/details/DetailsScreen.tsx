@@ -18,7 +18,6 @@ const phoneFilters = [phoneFilter];
 /** The business details form: a header band, the four fields on a card, the buttons on its edge, the banner. */
 export const DetailsScreen = observer(function DetailsScreen() {
   const controller = registry.find(DetailsController);
-  void controller.updateCount;
   const isUpdate = controller.isUpdate;
   return (
     <div

@@ -5,12 +5,14 @@ import { Constants } from '../../common/Constants.ts';
 import { snackBar } from '../../common/dialogs/SnackBar.ts';
 import { registry } from '../../framework/Registry.ts';
 import { router } from '../../framework/Router.ts';
+import { collectReportedErrors } from '../../framework/reportError.ts';
 import { AdvertiseModel } from '../../model/AdvertiseModel.ts';
 import type { CategoryDetailModel } from '../../model/CategoryDetailModel.ts';
-import { FakeAds } from '../../platform/ads/FakeAds.ts';
 import type { FilesPort } from '../../platform/files/FilesPort.ts';
-import { MemoryFiles } from '../../platform/files/MemoryFiles.ts';
+import { WebFiles } from '../../platform/files/WebFiles.ts';
 import { LocalStore } from '../../platform/store/LocalStore.ts';
+import { FakeAds } from '../../platform/testing/FakeAds.ts';
+import { FakeFiles } from '../../platform/testing/FakeFiles.ts';
 import { FakeShare, testPorts } from '../../platform/testing/testPorts.ts';
 import type { CaptureTarget, SurfaceFactory } from '../../poster/capture/CaptureController.ts';
 import type { PaintContext } from '../../poster/painter.ts';
@@ -74,7 +76,7 @@ interface Options {
 /** The poster list with `diwali` selected, and the Download screen pushed above it with `diwali`. */
 async function openDownload(options: Options = {}) {
   const share = options.share ?? new FakeShare();
-  const files = options.files ?? new MemoryFiles('/storage/emulated/0/Download');
+  const files = options.files ?? new FakeFiles('/storage/emulated/0/Download');
   const ads = options.ads ?? new FakeAds();
   const ports = testPorts({ store: LocalStore.inMemory(options.stored ?? {}), files, share, ads });
   router.setPorts(ports);
@@ -86,25 +88,29 @@ async function openDownload(options: Options = {}) {
     details: [] as CategoryDetailModel[],
     fullView: [] as Uint8Array[],
   };
-  const answers: { editor: unknown; details: unknown } = { editor: undefined, details: undefined };
+  const answers: { editor: Uint8Array | undefined; details: true | undefined } = {
+    editor: undefined,
+    details: undefined,
+  };
+  // Each records the template the screen was showing when it opened.
+  const showing = () => registry.find(DownloadController).selectedTemplate!;
   const screens: DownloadScreens = {
-    openEditor: async (t) => {
-      opened.editor.push(t);
+    openEditor: async () => {
+      opened.editor.push(showing());
       return answers.editor;
     },
-    openDetails: async (t) => {
-      opened.details.push(t);
+    openDetails: async () => {
+      opened.details.push(showing());
       return answers.details;
     },
     openFullView: (bytes) => opened.fullView.push(bytes),
   };
   void router.push(() => null, {
-    arguments: diwali,
     binding: {
-      dependencies: (p) =>
+      dependencies: (p, r) =>
         registry.put(
           DownloadController,
-          new DownloadController(p, router.arguments, {
+          new DownloadController(p, r, diwali, {
             screens,
             surface: napiSurface,
             clock: options.clock,
@@ -134,7 +140,7 @@ const shown = (messages: MockInstance<(message: string) => void>) => messages.mo
 
 describe('what the preview shows', () => {
   const white = 'FFFFFF';
-  test.each<[string, Record<string, string>, Partial<DownloadController>]>([
+  test.each<[string, Record<string, string>, object]>([
     [
       'nothing stored: the placeholder profile with its contact band, the template colours, white, opaque',
       {},
@@ -142,7 +148,7 @@ describe('what the preview shows', () => {
         hasBusinessData: false,
         hasOptionalData: true,
         shownDetails: placeholderDetails,
-        posterStyle: {
+        style: {
           darkColorCode: '2C3252',
           lightColorCode: 'E84438',
           darkLightSlider: 1.0,
@@ -164,7 +170,7 @@ describe('what the preview shows', () => {
     [
       'a profile with a phone only keeps its contact band',
       { isHasData: 'yes', bName: 'Asha', pNumber: '+91 98' },
-      { hasOptionalData: true, phoneNumber: '+91 98', email: '' },
+      { hasOptionalData: true, details: { phoneNumber: '+91 98', email: '' } },
     ],
     [
       'stored colours win over the template, every "0xFF" removed',
@@ -175,16 +181,18 @@ describe('what the preview shows', () => {
         lightTextColorCode: 'null',
       },
       {
-        darkColorCode: 'ff0000',
-        lightColorCode: 'FF00ff00',
-        darkTextColorCode: '000000',
-        lightTextColorCode: white,
+        style: {
+          darkColorCode: 'ff0000',
+          lightColorCode: 'FF00ff00',
+          darkTextColorCode: '000000',
+          lightTextColorCode: white,
+        },
       },
     ],
     [
       'opacities as stored; text that is no number reads as 1.0',
       { darkLightSlider: '0.45', textSlider: 'abc' },
-      { darkLightSlider: 0.45, textSlider: 1.0 },
+      { style: { darkLightSlider: 0.45, textSlider: 1.0 } },
     ],
   ])('%s', async (_, stored, expected) => {
     const { download } = await openDownload({ stored });
@@ -199,7 +207,7 @@ describe('what the preview shows', () => {
     });
     await download.getData();
     expect(download.selectedTemplate).toEqual(holi);
-    expect(download.darkColorCode).toBe('6A1B9A');
+    expect(download.style.darkColorCode).toBe('6A1B9A');
 
     const alone = await openDownload({ posterList: false });
     expect(alone.download.selectedTemplate).toEqual(diwali);
@@ -210,7 +218,7 @@ describe('saving', () => {
   test('"Download" writes the preview as a PNG named by the time in microseconds, then confirms', async () => {
     const { download, files } = await openDownload();
     await download.onDownload();
-    const [path, bytes] = [...(files as MemoryFiles).files][0]!;
+    const [path, bytes] = [...(files as FakeFiles).files][0]!;
     expect(path).toMatch(/^\/storage\/emulated\/0\/Download\/\d{16}\.png$/);
     expect(download.savedFilePath).toBe(path);
     const image = await pngPixels(bytes!);
@@ -225,7 +233,7 @@ describe('saving', () => {
     const times = [1766275200000000, 1766275200000000, 1766275201000000];
     const { download, files } = await openDownload({ clock: () => times.shift()! });
     for (let i = 0; i < 3; i++) await download.fileSave();
-    expect([...(files as MemoryFiles).files.keys()].map((p) => p.slice(p.lastIndexOf('/') + 1))).toEqual([
+    expect([...(files as FakeFiles).files.keys()].map((p) => p.slice(p.lastIndexOf('/') + 1))).toEqual([
       '1766275200000000.png',
       '1766275200000001.png',
       '1766275201000000.png',
@@ -238,26 +246,41 @@ describe('saving', () => {
   });
 
   const refusingFolder = (): FilesPort => {
-    const files = new MemoryFiles();
+    const files = new FakeFiles();
     files.downloadFolder = () => Promise.reject(new Error('no external storage'));
     return files;
   };
-  const fullDisk = () =>
-    Object.assign(new MemoryFiles(), { failWrites: new Error('No space left on device') });
+  const fullDisk = () => Object.assign(new FakeFiles(), { failWrites: new Error('No space left on device') });
 
-  test.each<[string, Options, string]>([
-    ['the write fails', { files: fullDisk() }, 'No space left on device'],
-    ['no folder can be found', { files: refusingFolder() }, 'no folder to save it in was found'],
-    ['the preview is not on screen', { offScreen: true }, 'the poster is not on the screen'],
-  ])('when %s, the user is told why and nothing else happens', async (_, options, reason) => {
-    const { download, files, share } = await openDownload(options);
-    await download.onDownload();
-    await download.onShare();
-    expect(shown(messages)).toEqual([notSavedMessage(reason), notSavedMessage(reason)]);
-    expect((files as MemoryFiles).files.size).toBe(0);
-    expect(download.savedFilePath).toBe('');
-    expect(share.requests).toEqual([]);
-  });
+  test.each<[string, Options, string, string]>([
+    ['the write fails', { files: fullDisk() }, 'No space left on device', 'poster save'],
+    [
+      'no folder can be found',
+      { files: refusingFolder() },
+      'no folder to save it in was found',
+      'download folder',
+    ],
+    [
+      'the preview is not on screen',
+      { offScreen: true },
+      'the poster is not on the screen',
+      'preview capture',
+    ],
+  ])(
+    'when %s, the user is told why, the failure is reported and nothing else happens',
+    async (_, options, reason, where) => {
+      const { download, files, share } = await openDownload(options);
+      const reported = collectReportedErrors();
+      await download.onDownload();
+      await download.onShare();
+      reported.restore();
+      expect(shown(messages)).toEqual([notSavedMessage(reason), notSavedMessage(reason)]);
+      expect(reported.reports.map((r) => r.where)).toEqual([where, where]);
+      expect((files as FakeFiles).files.size).toBe(0);
+      expect(download.savedFilePath).toBe('');
+      expect(share.requests).toEqual([]);
+    },
+  );
 
   test('a long reason is cut short for the snack bar', () => {
     const message = notSavedMessage('x'.repeat(300));
@@ -273,7 +296,7 @@ describe('sharing', () => {
   test('"Share" saves the poster, then hands that file to the share sheet with the fixed texts', async () => {
     const { download, files, share } = await openDownload();
     await download.onShare();
-    const [path, bytes] = [...(files as MemoryFiles).files][0]!;
+    const [path, bytes] = [...(files as FakeFiles).files][0]!;
     expect(share.requests).toEqual([
       {
         files: [{ path, name: path!.slice(path!.lastIndexOf('/') + 1), bytes }],
@@ -285,6 +308,14 @@ describe('sharing', () => {
     expect(download.savedFilePath).toBe(path);
     // The share sheet is the confirmation; the download message does not show.
     expect(shown(messages)).toEqual([]);
+  });
+
+  test('in a browser, whose downloads cannot be read back, "Share" hands over the bytes it saved', async () => {
+    const { download, share } = await openDownload({ files: new WebFiles({ download: false }) });
+    await download.onShare();
+    const [file] = share.requests[0]?.files ?? [];
+    expect(file?.path).toMatch(/^Download\/\d{16}\.png$/);
+    expect(file?.bytes?.subarray(1, 4)).toEqual(new TextEncoder().encode('PNG'));
   });
 
   test('a share sheet that takes paths is not handed the bytes', async () => {
@@ -306,7 +337,7 @@ describe('sharing', () => {
     setUp(share);
     const { download, files } = await openDownload({ share });
     await download.onShare();
-    expect((files as MemoryFiles).files.size).toBe(1);
+    expect((files as FakeFiles).files.size).toBe(1);
     expect(download.savedFilePath).not.toBe('');
     expect(shown(messages)).toEqual([message]);
   });
@@ -326,13 +357,13 @@ describe('the editor, the details form and the full view', () => {
     expect(opened.editor).toEqual([diwali]);
     expect(download.overlayImage).toBe(overlay);
     expect(download.selectedTemplate).toEqual(holi);
-    expect(download.darkColorCode).toBe('FFff0000');
+    expect(download.style.darkColorCode).toBe('FFff0000');
 
     answers.editor = undefined;
     void store.set('darkColorCode', '00ff00');
     await download.onEditor();
     expect(download.overlayImage).toBe(overlay);
-    expect(download.darkColorCode).toBe('FFff0000');
+    expect(download.style.darkColorCode).toBe('FFff0000');
   });
 
   test('the details form’s true reloads the profile; back (no result) leaves the preview as it was', async () => {
@@ -410,7 +441,7 @@ describe('gates', () => {
     expect(loads()).toEqual(['interstitial', 'rewarded', 'interstitial', 'rewarded']);
     expect([download.interstitial.showCount, download.rewarded.showCount]).toEqual([1, 1]);
     // Every action happened: two downloads and two shares saved; the editor, the details and the full view twice each.
-    expect((files as MemoryFiles).files.size).toBe(4);
+    expect((files as FakeFiles).files.size).toBe(4);
     expect([opened.editor.length, opened.details.length, opened.fullView.length]).toEqual([2, 2, 2]);
   });
 });

@@ -2,14 +2,21 @@ import { computed, makeObservable, observable, observableRef, runInAction } from
 import { AdGate } from '../../ads_helper/AdGate.ts';
 import { Constants } from '../../common/Constants.ts';
 import { printError } from '../../common/Utils.ts';
+import { isValidationEmpty } from '../../common/validation.ts';
 import { registry } from '../../framework/Registry.ts';
-import { router as appRouter, type Router } from '../../framework/Router.ts';
-import { type CategoryDetailModel, categoryDetailModelSchema } from '../../model/CategoryDetailModel.ts';
+import type { Router } from '../../framework/Router.ts';
+import { reportError } from '../../framework/reportError.ts';
+import type { CategoryDetailModel } from '../../model/CategoryDetailModel.ts';
 import { PosterFileNamer } from '../../platform/files/posterFileName.ts';
 import type { Ports } from '../../platform/Ports.ts';
-import { CaptureController, type SurfaceFactory } from '../../poster/capture/CaptureController.ts';
+import {
+  CaptureController,
+  type SavedCapture,
+  type SurfaceFactory,
+} from '../../poster/capture/CaptureController.ts';
 import {
   type BusinessDetails,
+  noDetails,
   type PosterStyle,
   readBusinessData,
   readPosterStyle,
@@ -17,24 +24,24 @@ import {
   takeBusinessData,
 } from '../../poster/posterData.ts';
 import { pushDetails } from '../details/detailsRoute.ts';
+import { pushEditor } from '../editor/editorRoute.ts';
 import { pushFullView } from '../full_view/fullViewRoute.ts';
 import { MainController } from '../main_controller/MainController.ts';
 import { SubCategoryController } from '../sub_category/SubCategoryController.ts';
-import { pushEditor } from './editorRoute.ts';
 
 /** The screens the Download screen opens; the views stay out of the controller. */
 export interface DownloadScreens {
-  /** The editor: its PNG bytes when it saved, otherwise nothing. */
-  openEditor(template: CategoryDetailModel): Promise<unknown>;
+  /** The editor (it edits the poster list's selection): its PNG bytes when it saved, otherwise nothing. */
+  openEditor(): Promise<Uint8Array | undefined>;
   /** The business details form: `true` after a save or a delete. */
-  openDetails(template: CategoryDetailModel): Promise<unknown>;
+  openDetails(): Promise<true | undefined>;
   openFullView(imageBytes: Uint8Array): void;
 }
 
 const routerScreens = (router: Router): DownloadScreens => ({
-  openEditor: (template) => pushEditor(router, template),
-  openDetails: (template) => pushDetails(router, template),
-  openFullView: (imageBytes) => pushFullView(router, imageBytes),
+  openEditor: () => pushEditor(router),
+  openDetails: () => pushDetails(router),
+  openFullView: (imageBytes) => void pushFullView(router, imageBytes),
 });
 
 export interface DownloadControllerOptions {
@@ -69,14 +76,18 @@ export function shareImageText(): string {
   );
 }
 
+/** Before the store is read: no colours (they draw the primary colour), everything opaque. */
+const unreadStyle: PosterStyle = {
+  darkColorCode: '',
+  lightColorCode: '',
+  darkLightSlider: 1.0,
+  darkTextColorCode: '',
+  lightTextColorCode: '',
+  textSlider: 1.0,
+};
+
 const reasonOf = (error: unknown) =>
   error instanceof Error && error.message ? error.message : String(error);
-
-/** The route argument when it is a template. */
-function templateOf(argument: unknown): CategoryDetailModel | undefined {
-  const read = categoryDetailModelSchema.safeParse(argument);
-  return read.success ? read.data : undefined;
-}
 
 /**
  * The Download screen: the selected template dressed in the stored details and style, saved as a
@@ -87,16 +98,10 @@ export class DownloadController extends MainController {
   selectedTemplate: CategoryDetailModel | undefined = undefined;
   hasBusinessData = true;
   hasOptionalData = true;
-  businessName = '';
-  email = '';
-  webSite = '';
-  phoneNumber = '';
-  darkColorCode = '';
-  lightColorCode = '';
-  darkLightSlider = 1.0;
-  darkTextColorCode = '';
-  lightTextColorCode = '';
-  textSlider = 1.0;
+  /** The stored business details ("" each until read); kept while none are stored. */
+  details: BusinessDetails = noDetails;
+  /** The bands' and texts' colours and opacities, as stored or fallen back to. */
+  style: PosterStyle = unreadStyle;
   /** The last capture of the preview box. */
   capturedImage: Uint8Array | undefined = undefined;
   /** The editor's stickers, laid over the preview once the editor has saved. */
@@ -107,14 +112,20 @@ export class DownloadController extends MainController {
   /** In front of "Expand" and "Edit Business Details", one counter for both. */
   readonly rewarded: AdGate;
 
-  private readonly routeTemplate: CategoryDetailModel | undefined;
+  /** The template the screen was opened with, for when the poster list has gone. */
+  private readonly openedWith: CategoryDetailModel | undefined;
   private readonly screens: DownloadScreens;
   private readonly fileNamer: PosterFileNamer;
 
-  constructor(ports: Ports, routeArgument: unknown, options: DownloadControllerOptions = {}) {
-    super(ports);
-    this.routeTemplate = templateOf(routeArgument);
-    this.screens = options.screens ?? routerScreens(appRouter);
+  constructor(
+    ports: Ports,
+    router: Router,
+    template: CategoryDetailModel | undefined,
+    options: DownloadControllerOptions = {},
+  ) {
+    super(ports, router);
+    this.openedWith = template;
+    this.screens = options.screens ?? routerScreens(router);
     this.captureController = new CaptureController({
       files: () => this.ports.files,
       ...(options.surface ? { surface: options.surface } : {}),
@@ -126,21 +137,12 @@ export class DownloadController extends MainController {
       selectedTemplate: observableRef,
       hasBusinessData: observable,
       hasOptionalData: observable,
-      businessName: observable,
-      email: observable,
-      webSite: observable,
-      phoneNumber: observable,
-      darkColorCode: observable,
-      lightColorCode: observable,
-      darkLightSlider: observable,
-      darkTextColorCode: observable,
-      lightTextColorCode: observable,
-      textSlider: observable,
+      details: observableRef,
+      style: observableRef,
       capturedImage: observableRef,
       overlayImage: observableRef,
       savedFilePath: observable,
       shownDetails: computed,
-      posterStyle: computed,
     });
   }
 
@@ -157,29 +159,13 @@ export class DownloadController extends MainController {
 
   /** What the footer shows: the stored details, or the placeholders while none are stored. */
   get shownDetails(): BusinessDetails {
-    return shownDetails(this.hasBusinessData, {
-      businessName: this.businessName,
-      email: this.email,
-      webSite: this.webSite,
-      phoneNumber: this.phoneNumber,
-    });
-  }
-
-  get posterStyle(): PosterStyle {
-    return {
-      darkColorCode: this.darkColorCode,
-      lightColorCode: this.lightColorCode,
-      darkLightSlider: this.darkLightSlider,
-      darkTextColorCode: this.darkTextColorCode,
-      lightTextColorCode: this.lightTextColorCode,
-      textSlider: this.textSlider,
-    };
+    return shownDetails(this.hasBusinessData, this.details);
   }
 
   /** Loads the template and every value the preview needs, each unset style value falling back. */
   async getData(): Promise<void> {
     const posterList = registry.tryFind(SubCategoryController);
-    const template = posterList?.selectedTemplate ?? this.selectedTemplate ?? this.routeTemplate;
+    const template = posterList?.selectedTemplate ?? this.selectedTemplate ?? this.openedWith;
     runInAction(() => {
       this.selectedTemplate = template;
     });
@@ -188,21 +174,15 @@ export class DownloadController extends MainController {
     const style = await readPosterStyle(storage, template);
     runInAction(() => {
       takeBusinessData(this, business);
-      this.darkColorCode = style.darkColorCode;
-      this.lightColorCode = style.lightColorCode;
-      this.darkLightSlider = style.darkLightSlider;
-      this.darkTextColorCode = style.darkTextColorCode;
-      this.lightTextColorCode = style.lightTextColorCode;
-      this.textSlider = style.textSlider;
+      this.style = style;
     });
     printError(`test_hasOptionalData: ${this.hasOptionalData}`);
-    printError(`test_darkColorCode: ${this.darkColorCode}`);
-    printError(`test_lightColorCode: ${this.lightColorCode}`);
-    printError(`test_darkLightSlider: ${this.darkLightSlider}`);
-    printError(`test_darkTextColorCode: ${this.darkTextColorCode}`);
-    printError(`test_lightTextColorCode: ${this.lightTextColorCode}`);
-    printError(`test_textSlider: ${this.textSlider}`);
-    this.update();
+    printError(`test_darkColorCode: ${style.darkColorCode}`);
+    printError(`test_lightColorCode: ${style.lightColorCode}`);
+    printError(`test_darkLightSlider: ${style.darkLightSlider}`);
+    printError(`test_darkTextColorCode: ${style.darkTextColorCode}`);
+    printError(`test_lightTextColorCode: ${style.lightTextColorCode}`);
+    printError(`test_textSlider: ${style.textSlider}`);
   }
 
   /** The folder saved posters go to, or undefined when the platform cannot tell. */
@@ -212,6 +192,7 @@ export class DownloadController extends MainController {
     } catch (error) {
       printError('Cannot get download folder path');
       printError(error);
+      reportError('download folder', error);
       return undefined;
     }
   }
@@ -228,38 +209,43 @@ export class DownloadController extends MainController {
       return;
     }
     printError(`directory ------>>> ${folder}`);
-    let path: string | undefined;
+    let saved: SavedCapture | undefined;
     try {
       const fileName = await this.fileNamer.next(folder);
       printError(`fileName ------>>> ${fileName}`);
-      path = await this.captureController.captureAndSave(folder, fileName);
+      saved = await this.captureController.captureAndSave(folder, fileName);
     } catch (error) {
       printError(error);
+      reportError('poster save', error);
       this.utils.showSnackBar(notSavedMessage(reasonOf(error)));
       return;
     }
-    if (path === undefined) {
+    if (saved === undefined) {
       this.utils.showSnackBar(notSavedMessage('the poster is not on the screen'));
       return;
     }
+    const { path, bytes } = saved;
     printError(`value ------>> ${path}`);
     runInAction(() => {
       this.savedFilePath = path;
     });
-    if (isShare) await this.shareImage(path);
+    if (isShare) await this.shareImage(path, bytes);
     else this.utils.showSnackBar(downloadCompleteMessage);
   }
 
-  /** Opens the share sheet for a saved poster with the invitation text. */
-  async shareImage(path: string): Promise<void> {
-    if (this.utils.isValidationEmpty(path)) return;
+  /**
+   * Opens the share sheet for a saved poster with the invitation text; `bytes` are the file's,
+   * when the caller has them (a browser cannot read its downloads back).
+   */
+  async shareImage(path: string, bytes?: Uint8Array): Promise<void> {
+    if (isValidationEmpty(path)) return;
     printError(`test_share_file_path: ${path}`);
     const share = this.ports.share;
     const name = path.slice(path.lastIndexOf('/') + 1);
     try {
-      const bytes = share.needsFileBytes ? await this.ports.files.readFile(path) : undefined;
+      const fileBytes = share.needsFileBytes ? (bytes ?? (await this.ports.files.readFile(path))) : undefined;
       const result = await share.share({
-        files: [{ path, name, ...(bytes ? { bytes } : {}) }],
+        files: [{ path, name, ...(fileBytes ? { bytes: fileBytes } : {}) }],
         title: 'subject',
         dialogTitle: 'sharePanelTitle',
         text: shareImageText(),
@@ -267,6 +253,7 @@ export class DownloadController extends MainController {
       if (result === 'unsupported') this.utils.showSnackBar(savedShareFromThereMessage);
     } catch (error) {
       printError(error);
+      reportError('poster share', error);
       this.utils.showSnackBar(notSharedMessage(reasonOf(error)));
     }
   }
@@ -278,8 +265,8 @@ export class DownloadController extends MainController {
       bytes = await this.captureController.capture(10);
       if (!bytes) throw new Error('the preview is not on the screen');
     } catch (error) {
-      this.update();
       printError(reasonOf(error));
+      reportError('preview capture', error);
       return;
     }
     runInAction(() => {
@@ -290,13 +277,13 @@ export class DownloadController extends MainController {
 
   /** The interstitial gate's continuation: the editor when a template is given, else the save. */
   async nextProcessInterstitialAd(template?: CategoryDetailModel): Promise<void> {
-    if (template) await this.openEditor(template);
+    if (template) await this.openEditor();
     else await this.fileSave();
   }
 
   /** The rewarded gate's continuation: the details form when a template is given, else the full view. */
   async nextProcess(template?: CategoryDetailModel): Promise<void> {
-    if (template) await this.openDetails(template);
+    if (template) await this.openDetails();
     else await this.captureAndExpandImage(true);
   }
 
@@ -330,8 +317,8 @@ export class DownloadController extends MainController {
     return this.fileSave(true);
   }
 
-  private async openEditor(template: CategoryDetailModel): Promise<void> {
-    const result = await this.screens.openEditor(template);
+  private async openEditor(): Promise<void> {
+    const result = await this.screens.openEditor();
     if (!(result instanceof Uint8Array)) return;
     runInAction(() => {
       this.overlayImage = result;
@@ -339,8 +326,8 @@ export class DownloadController extends MainController {
     await this.getData();
   }
 
-  private async openDetails(template: CategoryDetailModel): Promise<void> {
-    const result = await this.screens.openDetails(template);
+  private async openDetails(): Promise<void> {
+    const result = await this.screens.openDetails();
     if (result === true) await this.getData();
   }
 }

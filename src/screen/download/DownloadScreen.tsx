@@ -39,7 +39,6 @@ const barItems: readonly BarItem[] = [
 /** The poster as it will be saved, the way into the editor and the details form, and the four actions. */
 export const DownloadScreen = observer(function DownloadScreen() {
   const controller = registry.find(DownloadController);
-  void controller.updateCount;
   return (
     <main
       data-screen="DownloadScreen"
@@ -127,18 +126,20 @@ const Preview = observer(function Preview({ controller }: { controller: Download
         gap: h(2.5),
       }}
     >
-      <CaptureBoundary controller={controller.captureController} style={{ width: side, height: side }}>
-        <PosterCanvas
-          variant="download"
-          template={controller.selectedTemplate}
-          details={controller.shownDetails}
-          hasOptionalData={controller.hasOptionalData}
-          style={controller.posterStyle}
-          overlayImage={controller.overlayImage}
-          boxStyle={{ width: side, height: side }}
-          className="download-preview"
-        />
-      </CaptureBoundary>
+      <div role="img" aria-label="Your poster" style={{ width: side, height: side }}>
+        <CaptureBoundary controller={controller.captureController} style={{ width: side, height: side }}>
+          <PosterCanvas
+            variant="download"
+            template={controller.selectedTemplate}
+            details={controller.shownDetails}
+            hasOptionalData={controller.hasOptionalData}
+            style={controller.style}
+            overlayImage={controller.overlayImage}
+            boxStyle={{ width: side, height: side }}
+            className="download-preview"
+          />
+        </CaptureBoundary>
+      </div>
       <div style={{ width: side }}>
         <CommonButton
           text="Edit Business Details"

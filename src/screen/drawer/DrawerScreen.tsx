@@ -22,7 +22,7 @@ const versionStyle = new MyTextStyle({ color: AppColors.white, fontSize: 12, fon
 function drawerController(): MainDrawerController {
   return registry.isRegistered(MainDrawerController)
     ? registry.find(MainDrawerController)
-    : registry.put(MainDrawerController, new MainDrawerController(router.ports));
+    : registry.put(MainDrawerController, new MainDrawerController(router.ports, router));
 }
 
 const rowButton = {
@@ -36,7 +36,6 @@ const rowButton = {
 /** The side menu: the stored profile over its picture, the seven items and the version line. */
 export const DrawerScreen = observer(function DrawerScreen() {
   const controller = drawerController();
-  void controller.updateCount;
   const items = controller.menuList;
   const last = items.length - 1;
   return (
@@ -77,7 +76,7 @@ export const DrawerScreen = observer(function DrawerScreen() {
           ) : (
             <img
               src={ImagePath.icDefaultIcon}
-              alt=""
+              alt="Default logo"
               draggable={false}
               style={{ display: 'block', width: `calc(100% - ${h(2)})`, margin: h(1) }}
             />
@@ -97,6 +96,7 @@ export const DrawerScreen = observer(function DrawerScreen() {
           <button
             key={item.title}
             type="button"
+            className="kalindo-touch"
             style={{ ...rowButton, marginBottom: h(4), gap: w(4) }}
             onClick={() => void controller.onMenuTap(position)}
           >

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { setAdRecords } from '../../ads_helper/testAdRecords.ts';
 import { Loading } from '../../api_repository/loading/Loading.ts';
 import { Constants } from '../../common/Constants.ts';
@@ -6,11 +6,11 @@ import { snackBar } from '../../common/dialogs/SnackBar.ts';
 import { ImagePath } from '../../common/ImagePath.ts';
 import { registry } from '../../framework/Registry.ts';
 import { router } from '../../framework/Router.ts';
-import type { FakeAds } from '../../platform/ads/FakeAds.ts';
 import type { Ports } from '../../platform/Ports.ts';
-import type { FakePicker } from '../../platform/picker/FakePicker.ts';
-import { testPicture } from '../../platform/picker/FakePicker.ts';
-import { type LoopbackServer, startLoopbackServer } from '../../platform/testing/loopbackServer.ts';
+import type { FakeAds } from '../../platform/testing/FakeAds.ts';
+import { FakeHttp, jsonAnswer } from '../../platform/testing/FakeHttp.ts';
+import type { FakePicker } from '../../platform/testing/FakePicker.ts';
+import { testPicture } from '../../platform/testing/FakePicker.ts';
 import {
   type FakeDevice,
   type FakeRealtimeDatabase,
@@ -20,22 +20,17 @@ import {
 } from '../../platform/testing/testPorts.ts';
 import { CommonWebViewController } from '../common_web_view/CommonWebViewController.ts';
 import { HomeController, updateAppNode } from '../home/HomeController.ts';
-import { MainDrawerController } from './MainDrawerController.ts';
+import { inviteCopiedMessage, inviteNotSharedMessage, MainDrawerController } from './MainDrawerController.ts';
 
-let server: LoopbackServer;
+const serviceUrl = 'http://festival.test/';
 let categoryRequests = 0;
 
-beforeAll(async () => {
-  server = await startLoopbackServer((_req, res) => {
+/** The web service: one category for every request. */
+const service = () =>
+  new FakeHttp(() => {
     categoryRequests++;
-    res.writeHead(200, { 'content-type': 'application/json' });
-    res.end(JSON.stringify({ isSuccess: true, data: [{ id: 1, categoryName: 'Diwali' }] }));
+    return jsonAnswer({ isSuccess: true, data: [{ id: 1, categoryName: 'Diwali' }] });
   });
-});
-
-afterAll(async () => {
-  await server.close();
-});
 
 let ports: Ports;
 let home: HomeController;
@@ -51,10 +46,10 @@ const release = (code: number) => ({
 /** The home screen as the app leaves it after start: categories loaded, the update check subscribed. */
 async function startHome(): Promise<void> {
   // The remote configuration names the test's service, as the real one names the app's.
-  ports = testPorts({ remoteConfig: new FakeRemoteConfig({ base_url: server.url }) });
+  ports = testPorts({ http: service(), remoteConfig: new FakeRemoteConfig({ base_url: serviceUrl }) });
   router.setPorts(ports);
   router.setHome(() => null, '/HomeScreen');
-  home = registry.put(HomeController, new HomeController(ports));
+  home = registry.put(HomeController, new HomeController(ports, router));
   await expect.poll(() => home.isCategoryLoaded).toBe(true);
 }
 
@@ -63,7 +58,7 @@ async function openMenu(): Promise<MainDrawerController> {
   home.openDrawer();
   const drawer = registry.isRegistered(MainDrawerController)
     ? registry.find(MainDrawerController)
-    : registry.put(MainDrawerController, new MainDrawerController(ports));
+    : registry.put(MainDrawerController, new MainDrawerController(ports, router));
   await settle();
   return drawer;
 }
@@ -72,7 +67,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(async () => {
   Constants.reset();
-  Constants.baseUrl = server.url;
+  Constants.baseUrl = serviceUrl;
   categoryRequests = 0;
   vi.spyOn(snackBar, 'show').mockImplementation(() => undefined);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -160,7 +155,8 @@ describe('each gated item closes the menu and opens its destination', () => {
     const drawer = await openMenu();
     await drawer.onMenuTap(position);
     expect(home.isDrawerOpen).toBe(false);
-    expect([router.current?.name, router.arguments]).toEqual([route, args()]);
+    const page = registry.tryFind(CommonWebViewController);
+    expect([router.current?.name, page && [page.pageTitle, page.pageUrl]]).toEqual([route, args()]);
   });
 
   test('the three pages open one after the other, each with its own title and address', async () => {
@@ -174,9 +170,9 @@ describe('each gated item closes the menu and opens its destination', () => {
       await openMenu();
     }
     expect(shown).toEqual([
-      ['Terms & Conditions', `${server.url}content/festival/tarvexdoc/term-and-condition.html`],
-      ['Privacy Policy', `${server.url}content/festival/tarvexdoc/privacy-policy.html`],
-      ['About Us', `${server.url}content/festival/tarvexdoc/about-us.html`],
+      ['Terms & Conditions', `${serviceUrl}content/festival/tarvexdoc/term-and-condition.html`],
+      ['Privacy Policy', `${serviceUrl}content/festival/tarvexdoc/privacy-policy.html`],
+      ['About Us', `${serviceUrl}content/festival/tarvexdoc/about-us.html`],
     ]);
   });
 });
@@ -233,6 +229,17 @@ describe('the items without a destination', () => {
     const [request] = (ports.share as FakeShare).requests;
     expect(request).toEqual({ text: Constants.shareContent(home.packageInfo) });
     expect(request?.text).toContain("store/apps/details?id=com.app.kalindo \n\nIt's free, Download Now!");
+    expect(snackBar.show).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['copied to the clipboard', 'copied', inviteCopiedMessage],
+    ['not shareable at all', 'unsupported', inviteNotSharedMessage],
+  ] as const)('an invitation %s says so in a snack bar', async (_, result, message) => {
+    (ports.share as FakeShare).result = result;
+    const drawer = await openMenu();
+    await drawer.onMenuTap(4);
+    expect(snackBar.show).toHaveBeenCalledWith(message);
   });
 });
 

@@ -4,7 +4,9 @@ import { Constants } from '../../common/Constants.ts';
 import { ImagePath } from '../../common/ImagePath.ts';
 import { Strings } from '../../common/Strings.ts';
 import { registry } from '../../framework/Registry.ts';
-import { router as appRouter, type Router } from '../../framework/Router.ts';
+import type { Router } from '../../framework/Router.ts';
+import { reportError } from '../../framework/reportError.ts';
+import { readPackageInfo } from '../../platform/device/index.ts';
 import type { Ports } from '../../platform/Ports.ts';
 import { placeholderDetails } from '../../poster/posterData.ts';
 import { pushCommonWebView } from '../common_web_view/commonWebViewRoute.ts';
@@ -13,6 +15,9 @@ import { pushDetails } from '../details/detailsRoute.ts';
 import { HomeController } from '../home/HomeController.ts';
 import { MainController } from '../main_controller/MainController.ts';
 import { RxCommonModel } from './RxCommonModel.ts';
+
+export const inviteCopiedMessage = 'Invitation copied: paste it into a message to your friends';
+export const inviteNotSharedMessage = 'This device cannot share the invitation';
 
 /** What each position of the menu does; all but "home", "invite" and "update" go through the gate. */
 export const menuKeys = [
@@ -40,16 +45,16 @@ export class MainDrawerController extends MainController {
   /** Where the logo at `logoPath` loads from; "" while there is none, or its file is gone. */
   logoUrl = '';
   menuList: readonly RxCommonModel[] = [];
+  /** The installed version name for the last line; "Unknown" until the device has told it. */
+  installedVersion = 'Unknown';
   readonly interstitial: AdGate;
 
-  private readonly router: Router;
   private stopRefresh: (() => void) | undefined;
   /** Only the latest of overlapping `getData` calls writes the header. */
   private readSequence = 0;
 
-  constructor(ports: Ports, router: Router = appRouter) {
-    super(ports);
-    this.router = router;
+  constructor(ports: Ports, router: Router) {
+    super(ports, router);
     this.interstitial = new AdGate(ports.ads, 'interstitial');
     makeObservable(this, {
       businessName: observable,
@@ -57,11 +62,13 @@ export class MainDrawerController extends MainController {
       logoPath: observable,
       logoUrl: observable,
       menuList: observableRef,
+      installedVersion: observable,
     });
   }
 
   override onInit(): void {
     void this.getData();
+    void this.readInstalledVersion();
     runInAction(() => {
       this.menuList = [
         new RxCommonModel('Home', ImagePath.drawerHome),
@@ -90,6 +97,13 @@ export class MainDrawerController extends MainController {
     super.onClose();
   }
 
+  private async readInstalledVersion(): Promise<void> {
+    const { version } = await readPackageInfo(this.ports.device);
+    runInAction(() => {
+      this.installedVersion = version;
+    });
+  }
+
   private get home(): HomeController | undefined {
     return registry.tryFind(HomeController);
   }
@@ -110,7 +124,6 @@ export class MainDrawerController extends MainController {
       this.logoPath = logoPath;
       this.logoUrl = logoUrl ?? '';
     });
-    this.update();
   }
 
   /** The header's name line. */
@@ -127,7 +140,7 @@ export class MainDrawerController extends MainController {
   get versionLine(): string {
     const home = this.home;
     if (home?.isUpdateAvailable) return this.strings.updateApp;
-    return Strings.versionCurrentVersionName(home?.packageInfo.version ?? 'Unknown');
+    return Strings.versionCurrentVersionName(this.installedVersion);
   }
 
   /** A tap on the item at `position`: the menu closes first, then the item acts. */
@@ -153,12 +166,13 @@ export class MainDrawerController extends MainController {
 
   /** The share sheet with the invitation, whose store link names the installed package. */
   private async inviteFriends(): Promise<void> {
-    const packageInfo = this.home?.packageInfo ?? (await this.ports.device.packageInfo());
+    const packageInfo = await readPackageInfo(this.ports.device);
     try {
       const result = await this.ports.share.share({ text: Constants.shareContent(packageInfo) });
-      if (result === 'unsupported') console.warn('invite: this device has no share sheet');
+      if (result === 'copied') this.utils.showSnackBar(inviteCopiedMessage);
+      if (result === 'unsupported') this.utils.showSnackBar(inviteNotSharedMessage);
     } catch (error) {
-      console.warn('invite: the share sheet failed', error);
+      reportError('invite: the share sheet', error);
     }
   }
 
@@ -170,11 +184,11 @@ export class MainDrawerController extends MainController {
       return;
     }
     // Nobody waits on the store page: a link that cannot open only reaches the console.
-    await this.utils.launchInBrowser().catch((error: unknown) => console.warn(String(error)));
+    await this.utils.launchInBrowser().catch((error: unknown) => reportError('store page', error));
   }
 
   /** Opens the destination of a gated item; any other key opens nothing. */
-  nextProcess(key: string): void {
+  nextProcess(key: MenuKey): void {
     switch (key) {
       case 'about_us':
         pushCommonWebView(this.router, 'About Us', Constants.getAboutUsUrl);

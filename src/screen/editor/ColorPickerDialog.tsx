@@ -15,11 +15,16 @@ const buttonStyle = new MyTextStyle({ color: AppColors.primaryNavy, fontSize: 13
 const pickerWidth = 300;
 
 const pickerCss = `
-.kalindo-color-picker.react-colorful { width: ${pickerWidth}px; height: auto; gap: 12px; }
+.kalindo-color-picker.react-colorful { width: ${pickerWidth}px; height: auto; gap: 28px; }
 .kalindo-color-picker .react-colorful__saturation { flex: none; height: ${pickerWidth}px; border-radius: 4px; border-bottom: none; }
 .kalindo-color-picker .react-colorful__hue,
 .kalindo-color-picker .react-colorful__alpha { flex: none; height: 16px; border-radius: 8px; }
 .kalindo-color-picker .react-colorful__pointer { width: 22px; height: 22px; }
+/* The 16-pixel sliders take taps over a thumb's height; the gap between them leaves room for it. */
+.kalindo-color-picker .react-colorful__hue .react-colorful__interactive::before,
+.kalindo-color-picker .react-colorful__alpha .react-colorful__interactive::before {
+  content: ""; position: absolute; left: 0; right: 0; top: 50%; height: 44px; transform: translateY(-50%);
+}
 `;
 
 const round = (n: number) => Math.round(n);
@@ -68,6 +73,8 @@ export function ColorPickerDialog({ start, onCancel, onOk }: ColorPickerDialogPr
         background: 'transparent',
         border: 'none',
         padding: `${h(1)} ${h(1.5)}`,
+        minWidth: 64,
+        minHeight: 48,
         cursor: 'pointer',
         touchAction: 'manipulation',
       }}

@@ -6,10 +6,11 @@ import { snackBar } from '../../common/dialogs/SnackBar.ts';
 import { ImagePath } from '../../common/ImagePath.ts';
 import { registry } from '../../framework/Registry.ts';
 import { router } from '../../framework/Router.ts';
+import { collectReportedErrors } from '../../framework/reportError.ts';
 import type { CategoryDetailModel } from '../../model/CategoryDetailModel.ts';
-import { FakePicker, testPicture } from '../../platform/picker/FakePicker.ts';
 import type { KeyValueStore } from '../../platform/store/KeyValueStore.ts';
 import { LocalStore } from '../../platform/store/LocalStore.ts';
+import { FakePicker, testPicture } from '../../platform/testing/FakePicker.ts';
 import { testPorts } from '../../platform/testing/testPorts.ts';
 import { assetUrl, defaultIconUrl } from '../../poster/assets.ts';
 import { CaptureController, type CaptureTarget } from '../../poster/capture/CaptureController.ts';
@@ -96,7 +97,7 @@ async function openEditor(options: Options = {}) {
   };
   const result = router.push<Uint8Array>(() => null, {
     binding: {
-      dependencies: (p) => registry.put(EditorController, new EditorController(p, dialogs, capture)),
+      dependencies: (p, r) => registry.put(EditorController, new EditorController(p, r, dialogs, capture)),
     },
   });
   const editor = registry.find(EditorController);
@@ -125,10 +126,15 @@ describe('opening the editor', () => {
     expect(editor.shownDetails.businessName).toBe('Kalindo');
     expect(editor.shownDetails.phoneNumber).toBe('+1 (123) 456 7890');
     expect(editor.hasOptionalData).toBe(true);
-    expect([editor.darkColorCode, editor.lightColorCode]).toEqual(['2C3252', 'E84438']);
-    expect([editor.darkTextColorCode, editor.lightTextColorCode]).toEqual(['FFFFFF', 'FFFFFF']);
-    expect(editor.followUsColorCode).toBe('FFffffff');
-    expect([editor.darkLightSlider, editor.textSlider, editor.followUsSlider]).toEqual([1, 1, 1]);
+    expect(editor.style).toEqual({
+      darkColorCode: '2C3252',
+      lightColorCode: 'E84438',
+      darkLightSlider: 1,
+      darkTextColorCode: 'FFFFFF',
+      lightTextColorCode: 'FFFFFF',
+      textSlider: 1,
+    });
+    expect(editor.followUs).toEqual({ followUsColorCode: 'FFffffff', followUsSlider: 1 });
     expect(editor.imagePath).toBe('');
     expect(editor.selectedSocialList).toEqual([]);
     expect(editor.socialList.map((s) => [s.icon, s.isSelected])).toEqual(
@@ -141,10 +147,11 @@ describe('opening the editor', () => {
         ImagePath.linkedin,
       ].map((icon) => [icon, false]),
     );
-    expect(editor.darkColorList).toEqual(['0xFF2C3252', '0xFF4CAF50', '0xFF2196F3']);
-    expect(editor.lightColorList).toEqual(['0xFFE84438', '0xFF4CAF50', '0xFF2196F3']);
-    expect(editor.darkTextColorList).toEqual(['0xFFFFFFFF', '0xFF4CAF50', '0xFF2196F3']);
-    expect(editor.followUsColorList).toEqual(['0xFFFFffffff', '0xFF4CAF50', '0xFF2196F3']);
+    expect(editor.swatchRow('darkColorCode')).toEqual(['0xFF2C3252', '0xFF4CAF50', '0xFF2196F3']);
+    expect(editor.swatchRow('lightColorCode')).toEqual(['0xFFE84438', '0xFF4CAF50', '0xFF2196F3']);
+    expect(editor.swatchRow('darkTextColorCode')).toEqual(['0xFFFFFFFF', '0xFF4CAF50', '0xFF2196F3']);
+    expect(editor.swatchRow('lightTextColorCode')).toEqual(['0xFFFFFFFF', '0xFF4CAF50', '0xFF2196F3']);
+    expect(editor.swatchRow('followUsColorCode')).toEqual(['0xFFFFffffff', '0xFF4CAF50', '0xFF2196F3']);
   });
 
   test('stored settings and details win over the template; the contact row follows the stored lines', async () => {
@@ -164,19 +171,19 @@ describe('opening the editor', () => {
     });
     expect(editor.shownDetails.businessName).toBe('Sharma Sweets');
     expect(editor.hasOptionalData).toBe(false);
-    expect(editor.darkColorCode).toBe('FFff0000');
-    expect(editor.darkColorList[0]).toBe('0xFFFFff0000');
-    expect(editor.lightColorCode).toBe('E84438');
-    expect([editor.darkLightSlider, editor.textSlider]).toEqual([0.45, 1]);
-    expect(editor.followUsColorCode).toBe('4CAF50');
-    expect(editor.darkTextColorCode).toBe('FFFFFF');
+    expect(editor.style.darkColorCode).toBe('FFff0000');
+    expect(editor.swatchRow('darkColorCode')[0]).toBe('0xFFFFff0000');
+    expect(editor.style.lightColorCode).toBe('E84438');
+    expect([editor.style.darkLightSlider, editor.style.textSlider]).toEqual([0.45, 1]);
+    expect(editor.followUs.followUsColorCode).toBe('4CAF50');
+    expect(editor.style.darkTextColorCode).toBe('FFFFFF');
   });
 
   test('without a poster list the editor still opens, with no template and full swatch rows', async () => {
     const { editor } = await openEditor({ posterList: false });
     expect(editor.selectedTemplate).toBeUndefined();
     expect(editor.templateList).toEqual([]);
-    expect(editor.darkColorList).toHaveLength(3);
+    expect(editor.swatchRow('darkColorCode')).toHaveLength(3);
   });
 
   test('the stickers come once the screen is ready, one on each layer', async () => {
@@ -192,49 +199,33 @@ describe('opening the editor', () => {
 });
 
 describe('colours', () => {
-  test.each<
-    [
-      ColorTarget,
-      'darkColorCode' | 'lightColorCode' | 'darkTextColorCode' | 'lightTextColorCode' | 'followUsColorCode',
-      'darkColorList' | 'lightColorList' | 'darkTextColorList' | 'lightTextColorList' | 'followUsColorList',
-    ]
-  >([
-    [1, 'darkColorCode', 'darkColorList'],
-    [2, 'lightColorCode', 'lightColorList'],
-    [3, 'darkTextColorCode', 'darkTextColorList'],
-    [4, 'lightTextColorCode', 'lightTextColorList'],
-    [5, 'followUsColorCode', 'followUsColorList'],
-  ])(
-    'target %i: a swatch sets the colour and rewrites entry 0, storing nothing',
-    async (target, field, list) => {
-      const { editor, device } = await openEditor();
-      editor.selectSwatch(target, 1);
-      expect(editor[field]).toBe('4CAF50');
-      expect(editor[list]).toEqual(['0xFF4CAF50', '0xFF4CAF50', '0xFF2196F3']);
-      editor.selectSwatch(target, 2);
-      editor.selectSwatch(target, 0);
-      expect(editor[field]).toBe('2196F3');
-      expect(editor[list][0]).toBe('0xFF2196F3');
-      expect(device.writes).toEqual([]);
-    },
-  );
+  test.each<ColorTarget>([
+    'darkColorCode',
+    'lightColorCode',
+    'darkTextColorCode',
+    'lightTextColorCode',
+    'followUsColorCode',
+  ])('%s: a swatch sets the colour and rewrites entry 0, storing nothing', async (target) => {
+    const { editor, device } = await openEditor();
+    editor.selectSwatch(target, 1);
+    expect(editor.colorCode(target)).toBe('4CAF50');
+    expect(editor.swatchRow(target)).toEqual(['0xFF4CAF50', '0xFF4CAF50', '0xFF2196F3']);
+    editor.selectSwatch(target, 2);
+    editor.selectSwatch(target, 0);
+    expect(editor.colorCode(target)).toBe('2196F3');
+    expect(editor.swatchRow(target)[0]).toBe('0xFF2196F3');
+    expect(device.writes).toEqual([]);
+  });
 
-  test.each<
-    [
-      ColorTarget,
-      string,
-      'darkColorCode' | 'lightColorCode' | 'darkTextColorCode' | 'lightTextColorCode' | 'followUsColorCode',
-      'darkLightSlider' | 'textSlider' | 'followUsSlider',
-    ]
-  >([
-    [1, 'darkColorCode', 'darkColorCode', 'darkLightSlider'],
-    [2, 'lightColorCode', 'lightColorCode', 'darkLightSlider'],
-    [3, 'darkTextColorCode', 'darkTextColorCode', 'textSlider'],
-    [4, 'lightTextColorCode', 'lightTextColorCode', 'textSlider'],
-    [5, 'follow_us_color_code', 'followUsColorCode', 'followUsSlider'],
+  test.each<[ColorTarget, string, 'darkLightSlider' | 'textSlider' | 'followUsSlider']>([
+    ['darkColorCode', 'darkColorCode', 'darkLightSlider'],
+    ['lightColorCode', 'lightColorCode', 'darkLightSlider'],
+    ['darkTextColorCode', 'darkTextColorCode', 'textSlider'],
+    ['lightTextColorCode', 'lightTextColorCode', 'textSlider'],
+    ['followUsColorCode', 'follow_us_color_code', 'followUsSlider'],
   ])(
-    'target %i: "OK" in the picker stores FF and six lower-case digits under %s at once',
-    async (target, key, field, slider) => {
+    '%s: "OK" in the picker stores FF and six lower-case digits under %s at once',
+    async (target, key, slider) => {
       const starts: Argb[] = [];
       const { editor, device, store } = await openEditor({
         dialogs: {
@@ -248,19 +239,33 @@ describe('colours', () => {
       await editor.pickColorProcess(editor.pickerStartColor(target), target);
       await store.flush();
       expect(starts[0]! >>> 24).toBe(128);
-      expect(editor[field]).toBe('FFa1b2c3');
+      expect(editor.colorCode(target)).toBe('FFa1b2c3');
       expect(device.writes).toEqual([[key, 'FFa1b2c3']]);
-      expect(editor[`${field.replace('Code', 'List')}` as 'darkColorList'][0]).toBe('0xFFFFa1b2c3');
+      expect(editor.swatchRow(target)[0]).toBe('0xFFFFa1b2c3');
     },
   );
 
   test('"Cancel" in the picker changes and stores nothing', async () => {
     const { editor, device, store } = await openEditor();
-    await editor.pickColorProcess(AppColors.white, 4);
+    await editor.pickColorProcess(AppColors.white, 'lightTextColorCode');
     await store.flush();
-    expect(editor.lightTextColorCode).toBe('FFFFFF');
+    expect(editor.style.lightTextColorCode).toBe('FFFFFF');
     expect(device.writes).toEqual([]);
   });
+});
+
+test('the follow-us colour and opacity leave the poster style as it was, and the bands the sticker’s', async () => {
+  const { editor } = await openEditor();
+  const style = editor.style;
+  editor.selectSwatch('followUsColorCode', 1);
+  editor.setOpacity('followUsSlider', 0.5);
+  expect(editor.style).toBe(style);
+  expect(editor.followUs).toEqual({ followUsColorCode: '4CAF50', followUsSlider: 0.5 });
+  const changed = editor.followUs;
+  editor.selectSwatch('darkColorCode', 2);
+  editor.setOpacity('textSlider', 0.2);
+  expect(editor.followUs).toBe(changed);
+  expect(editor.style).not.toBe(style);
 });
 
 describe('follow-us networks', () => {
@@ -293,11 +298,11 @@ describe('follow-us networks', () => {
 
 test('another template changes the picture only: colours and opacities stay', async () => {
   const { editor } = await openEditor();
-  editor.selectSwatch(1, 1);
+  editor.selectSwatch('darkColorCode', 1);
   editor.setOpacity('textSlider', 0.3);
   editor.selectTemplate(holi);
   expect(editor.selectedTemplate).toBe(holi);
-  expect(editor.posterStyle).toEqual({
+  expect(editor.style).toEqual({
     darkColorCode: '4CAF50',
     lightColorCode: 'E84438',
     darkLightSlider: 1,
@@ -310,7 +315,7 @@ test('another template changes the picture only: colours and opacities stay', as
 describe('saving', () => {
   test('writes the nine keys in order, hands the template back, and closes with the PNG', async () => {
     const { editor, device, store, result, posterList } = await openEditor({ target: boundary() });
-    editor.selectSwatch(1, 1);
+    editor.selectSwatch('darkColorCode', 1);
     editor.setOpacity('followUsSlider', 0.25);
     editor.selectTemplate(holi);
     editor.save();
@@ -334,20 +339,30 @@ describe('saving', () => {
   });
 
   test.each([
-    ['a capture that fails', boundary({ prepare: async () => Promise.reject(new Error('decode failed')) })],
-    ['a boundary that is not on screen', undefined],
-  ])('%s closes without a result; the settings stay stored', async (_, target) => {
-    const { editor, store, result, posterList } = await openEditor(target ? { target } : {});
-    editor.selectSwatch(2, 2);
-    editor.selectTemplate(holi);
-    editor.save();
-    expect(await result).toBeUndefined();
-    await store.flush();
-    expect(store.get('lightColorCode')).toBe('2196F3');
-    expect(posterList!.selectedTemplate).toBe(holi);
-    expect(registry.isRegistered(SubCategoryController)).toBe(true);
-    expect(messages.mock.calls).toEqual([[notSavedMessage]]);
-  });
+    [
+      'a capture that fails',
+      boundary({ prepare: async () => Promise.reject(new Error('decode failed')) }),
+      ['editor capture'],
+    ],
+    ['a boundary that is not on screen', undefined, []],
+  ])(
+    '%s closes without a result; the settings stay stored; a thrown failure is reported',
+    async (_, target, where) => {
+      const { editor, store, result, posterList } = await openEditor(target ? { target } : {});
+      editor.selectSwatch('lightColorCode', 2);
+      editor.selectTemplate(holi);
+      const reported = collectReportedErrors();
+      editor.save();
+      expect(await result).toBeUndefined();
+      reported.restore();
+      expect(reported.reports.map((r) => r.where)).toEqual(where);
+      await store.flush();
+      expect(store.get('lightColorCode')).toBe('2196F3');
+      expect(posterList!.selectedTemplate).toBe(holi);
+      expect(registry.isRegistered(SubCategoryController)).toBe(true);
+      expect(messages.mock.calls).toEqual([[notSavedMessage]]);
+    },
+  );
 
   test('a second SAVE, or the back arrow during the capture, never closes the screen below', async () => {
     let release: () => void = () => undefined;

@@ -9,10 +9,12 @@ import {
   runInAction,
 } from 'mobx';
 import { AdGate } from '../../ads_helper/AdGate.ts';
-import { AppColors, type Argb, decodeColorCode, withOpacity } from '../../common/AppColors.ts';
+import { type Argb, decodeColorCode, withOpacity } from '../../common/AppColors.ts';
 import { GetStorageData } from '../../common/GetStorageData.ts';
 import { printError } from '../../common/Utils.ts';
-import { router } from '../../framework/Router.ts';
+import { isValidationEmpty } from '../../common/validation.ts';
+import type { Router } from '../../framework/Router.ts';
+import { reportError } from '../../framework/reportError.ts';
 import { makeUnits, units } from '../../framework/units.ts';
 import type { CategoryDetailModel } from '../../model/CategoryDetailModel.ts';
 import type { Ports } from '../../platform/Ports.ts';
@@ -21,16 +23,20 @@ import { assetUrl } from '../../poster/assets.ts';
 import { CaptureController } from '../../poster/capture/CaptureController.ts';
 import {
   type BusinessDetails,
+  defaultFollowUsColorCode,
+  type FollowUsStyle,
+  noDetails,
   type PosterStyle,
   readBusinessData,
   readFollowUsStyle,
   readPosterStyle,
   shownDetails,
   takeBusinessData,
+  templateStyle,
 } from '../../poster/posterData.ts';
 import { followUsStickerLayout, logoStickerLayout } from '../../poster/stickerContents.ts';
 import { MainController } from '../main_controller/MainController.ts';
-import { type ColorTarget, colorTargets, type OpacitySetting } from './colorTargets.ts';
+import { type ColorTarget, colorTargets, type OpacitySetting, swatchRow } from './colorTargets.ts';
 import { findPosterList } from './posterList.ts';
 import { SocialModel } from './SocialModel.ts';
 import { StickIt } from './stick_it/StickIt.ts';
@@ -49,6 +55,9 @@ const noDialogs: EditorDialogs = {
   pickColor: async () => undefined,
 };
 
+/** The follow-us sticker before the store is read: white, opaque (the fallbacks). */
+const unreadFollowUs: FollowUsStyle = { followUsColorCode: defaultFollowUsColorCode, followUsSlider: 1.0 };
+
 export const savedMessage = 'Your poster is saved';
 export const notSavedMessage = 'Your poster could not be saved, please try again';
 export const logoNotKeptMessage = 'This picture could not be used as your logo, please try another one';
@@ -60,32 +69,24 @@ export const logoNotKeptMessage = 'This picture could not be used as your logo, 
  */
 export class EditorController extends MainController {
   readonly captureController: CaptureController;
-  businessName = '';
-  email = '';
-  webSite = '';
-  phoneNumber = '';
+  /** The stored business details ("" each until read); kept while none are stored. */
+  details: BusinessDetails = noDetails;
   readonly imagePicker: PickerPort;
   pickedImage: PickedImage | undefined = undefined;
   imagePath = '';
-  darkColorCode = '';
-  lightColorCode = '';
   hasBusinessData = true;
   hasOptionalData = true;
   selectedTemplate: CategoryDetailModel | undefined = undefined;
   templateList: CategoryDetailModel[] = [];
-  darkColorList: string[] = [];
-  lightColorList: string[] = [];
-  darkLightSlider = 1.0;
-  followUsColorCode = '';
-  followUsColorList: string[] = [];
-  followUsSlider = 1.0;
+  /**
+   * The poster's band and text colours (bare codes) and opacities; replaced whole at each change.
+   * Until the store is read, the template's colours, white and 1.0 (the fallbacks).
+   */
+  style: PosterStyle = templateStyle(undefined);
+  /** The follow-us sticker's colour (bare code) and opacity, kept apart so each repaints alone. */
+  followUs: FollowUsStyle = unreadFollowUs;
   selectedSocialList: SocialModel[] = [];
   socialList: SocialModel[] = [];
-  darkTextColorCode = '';
-  lightTextColorCode = '';
-  darkTextColorList: string[] = [];
-  lightTextColorList: string[] = [];
-  textSlider = 1.0;
   logoStickIt!: StickIt;
   followUsStickIt!: StickIt;
   /** The gate in front of SAVE; its counter starts at 0 each time the editor opens. */
@@ -104,42 +105,32 @@ export class EditorController extends MainController {
   private stopLogoLookup: (() => void) | undefined;
   private logoLookups = 0;
 
-  constructor(ports: Ports, dialogs: EditorDialogs = noDialogs, capture = new CaptureController()) {
-    super(ports);
+  constructor(
+    ports: Ports,
+    router: Router,
+    dialogs: EditorDialogs = noDialogs,
+    capture = new CaptureController(),
+  ) {
+    super(ports, router);
     this.captureController = capture;
     this.imagePicker = ports.picker;
     this.interstitial = new AdGate(ports.ads, 'interstitial');
     this.dialogs = dialogs;
     this.routeId = router.current?.id;
     makeObservable<EditorController, 'closeEditor'>(this, {
-      businessName: observable,
-      email: observable,
-      webSite: observable,
-      phoneNumber: observable,
+      details: observableRef,
       pickedImage: observableRef,
       imagePath: observable,
-      darkColorCode: observable,
-      lightColorCode: observable,
       hasBusinessData: observable,
       hasOptionalData: observable,
       selectedTemplate: observableRef,
       templateList: observableShallow,
-      darkColorList: observable,
-      lightColorList: observable,
-      darkLightSlider: observable,
-      followUsColorCode: observable,
-      followUsColorList: observable,
-      followUsSlider: observable,
+      style: observableRef,
+      followUs: observableRef,
       selectedSocialList: observableShallow,
       socialList: observableShallow,
-      darkTextColorCode: observable,
-      lightTextColorCode: observable,
-      darkTextColorList: observable,
-      lightTextColorList: observable,
-      textSlider: observable,
       logoUrl: observable,
       saving: observable,
-      posterStyle: computed,
       shownDetails: computed,
       getDataToList: action,
       selectSwatch: action,
@@ -162,21 +153,15 @@ export class EditorController extends MainController {
         this.templateList.push(...posterList.templateList);
         this.selectedTemplate = posterList.selectedTemplate ?? undefined;
       }
-      const template = this.selectedTemplate;
-      this.darkColorList = [`0xFF${template?.darkColorCode ?? ''}`, ...AppColors.darkColorSwatches];
-      this.lightColorList = [`0xFF${template?.lightColorCode ?? ''}`, ...AppColors.lightColorSwatches];
-      this.darkTextColorList = [...AppColors.darkTextColorSwatches];
-      this.lightTextColorList = [...AppColors.lightTextColorSwatches];
-      this.followUsColorList = [...AppColors.followUsColorSwatches];
+      this.style = templateStyle(this.selectedTemplate);
     });
     this.getDataToList();
-    this.update();
     this.stopLogoLookup = reaction(
       () => this.imagePath,
       (path) => this.lookUpLogo(path),
       { fireImmediately: true },
     );
-    void this.getData().then(() => this.update());
+    void this.getData();
     super.onInit();
   }
 
@@ -192,26 +177,23 @@ export class EditorController extends MainController {
     super.onClose();
   }
 
-  /** The poster's band and text colours and opacities, as the painter takes them. */
-  get posterStyle(): PosterStyle {
-    return {
-      darkColorCode: this.darkColorCode,
-      lightColorCode: this.lightColorCode,
-      darkLightSlider: this.darkLightSlider,
-      darkTextColorCode: this.darkTextColorCode,
-      lightTextColorCode: this.lightTextColorCode,
-      textSlider: this.textSlider,
-    };
-  }
-
   /** The details on the poster: the stored ones, or the placeholders while none are stored. */
   get shownDetails(): BusinessDetails {
-    return shownDetails(this.hasBusinessData, {
-      businessName: this.businessName,
-      email: this.email,
-      webSite: this.webSite,
-      phoneNumber: this.phoneNumber,
-    });
+    return shownDetails(this.hasBusinessData, this.details);
+  }
+
+  /** The target's colour as a bare code. */
+  colorCode(target: ColorTarget): string {
+    return target === 'followUsColorCode' ? this.followUs.followUsColorCode : this.style[target];
+  }
+
+  opacity(setting: OpacitySetting): number {
+    return setting === 'followUsSlider' ? this.followUs.followUsSlider : this.style[setting];
+  }
+
+  /** The target's three swatch codes; entry 0 is its current colour. */
+  swatchRow(target: ColorTarget): readonly string[] {
+    return swatchRow(target, this.colorCode(target));
   }
 
   /** Loads every stored value, each unset one falling back to the template's colours, white and 1.0. */
@@ -221,24 +203,13 @@ export class EditorController extends MainController {
     runInAction(() => takeBusinessData(this, data));
     const imagePath = await storage.readString(storage.imagePath);
     runInAction(() => {
-      this.imagePath = this.utils.isValidationEmpty(imagePath) ? '' : imagePath;
+      this.imagePath = isValidationEmpty(imagePath) ? '' : imagePath;
     });
     const style = await readPosterStyle(storage, this.selectedTemplate);
     const followUs = await readFollowUsStyle(storage);
     runInAction(() => {
-      this.darkColorCode = style.darkColorCode;
-      this.darkColorList[0] = `0xFF${style.darkColorCode}`;
-      this.lightColorCode = style.lightColorCode;
-      this.lightColorList[0] = `0xFF${style.lightColorCode}`;
-      this.darkLightSlider = style.darkLightSlider;
-      this.followUsSlider = followUs.followUsSlider;
-      this.followUsColorCode = followUs.followUsColorCode;
-      this.followUsColorList[0] = `0xFF${followUs.followUsColorCode}`;
-      this.darkTextColorCode = style.darkTextColorCode;
-      this.darkTextColorList[0] = `0xFF${style.darkTextColorCode}`;
-      this.lightTextColorCode = style.lightTextColorCode;
-      this.lightTextColorList[0] = `0xFF${style.lightTextColorCode}`;
-      this.textSlider = style.textSlider;
+      this.style = style;
+      this.followUs = followUs;
     });
   }
 
@@ -258,8 +229,8 @@ export class EditorController extends MainController {
       followUsStickerLayout(
         {
           networkIcons: this.selectedSocialList.map((social) => assetUrl(social.icon)),
-          followUsColorCode: this.followUsColorCode,
-          followUsSlider: this.followUsSlider,
+          followUsColorCode: this.followUs.followUsColorCode,
+          followUsSlider: this.followUs.followUsSlider,
           units: makeUnits(units.width, units.height),
           width: box.width,
         },
@@ -272,6 +243,7 @@ export class EditorController extends MainController {
   async setImage(): Promise<void> {
     const picked = await this.imagePicker.pickImage().catch((error: unknown) => {
       printError(error);
+      reportError('gallery pick', error);
       return undefined;
     });
     if (!picked) return;
@@ -313,39 +285,35 @@ export class EditorController extends MainController {
 
   /** The colour the picker starts at: the target's current colour at its slider's opacity. */
   pickerStartColor(target: ColorTarget): Argb {
-    const fields = colorTargets[target];
-    return withOpacity(decodeColorCode(this[fields.code]), this[fields.opacity]);
+    return withOpacity(decodeColorCode(this.colorCode(target)), this.opacity(colorTargets[target].opacity));
   }
 
   /** Opens "Pick a color!" for the target; "OK" sets the colour and stores it at once. */
   async pickColorProcess(startColor: Argb, target: ColorTarget): Promise<void> {
     const picked = await this.dialogs.pickColor(startColor);
     if (picked === undefined || this.closed) return;
-    const fields = colorTargets[target];
     const code = this.appColors.pickedColorCode(picked);
     const storage = this.getStorageData;
-    runInAction(() => {
-      this[fields.code] = code;
-    });
-    void storage.saveString(storage[fields.key], code);
-    runInAction(() => {
-      this[fields.list][0] = `0xFF${code}`;
-    });
-    this.update();
+    runInAction(() => this.setColor(target, code));
+    void storage.saveString(storage[colorTargets[target].key], code);
   }
 
   /** Takes swatch `index` of the target's row as its colour; entry 0 then shows it. */
   selectSwatch(target: ColorTarget, index: 0 | 1 | 2): void {
-    const fields = colorTargets[target];
-    const swatch = this[fields.list][index];
+    const swatch = this.swatchRow(target)[index];
     if (swatch === undefined) return;
-    const code = this.appColors.stringToNormalString(swatch);
-    this[fields.code] = code;
-    this[fields.list][0] = `0xFF${code}`;
+    this.setColor(target, this.appColors.stringToNormalString(swatch));
   }
 
   setOpacity(setting: OpacitySetting, value: number): void {
-    this[setting] = Math.min(1, Math.max(0, Number.isFinite(value) ? value : 1));
+    const opacity = Math.min(1, Math.max(0, Number.isFinite(value) ? value : 1));
+    if (setting === 'followUsSlider') this.followUs = { ...this.followUs, followUsSlider: opacity };
+    else this.style = { ...this.style, [setting]: opacity };
+  }
+
+  private setColor(target: ColorTarget, code: string): void {
+    if (target === 'followUsColorCode') this.followUs = { ...this.followUs, followUsColorCode: code };
+    else this.style = { ...this.style, [target]: code };
   }
 
   removeLogo(): void {
@@ -365,6 +333,7 @@ export class EditorController extends MainController {
       .pass(undefined, () => this.nextProcessInterstitialAd())
       .catch((error: unknown) => {
         printError(error);
+        reportError('editor SAVE', error);
         runInAction(() => {
           this.saving = false;
         });
@@ -380,20 +349,24 @@ export class EditorController extends MainController {
   /** Stores every style setting and the logo path, hands the template back, then captures and closes. */
   savePoster(): void {
     const storage = this.getStorageData;
+    const { style, followUs } = this;
     const writes: [string, string][] = [
-      [storage.darkLightSlider, GetStorageData.formatDouble(this.darkLightSlider)],
-      [storage.darkColorCode, this.darkColorCode],
-      [storage.lightColorCode, this.lightColorCode],
-      [storage.textSlider, GetStorageData.formatDouble(this.textSlider)],
-      [storage.darkTextColorCode, this.darkTextColorCode],
-      [storage.lightTextColorCode, this.lightTextColorCode],
-      [storage.followUsColorCode, this.followUsColorCode],
-      [storage.followUsSlider, GetStorageData.formatDouble(this.followUsSlider)],
+      [storage.darkLightSlider, GetStorageData.formatDouble(style.darkLightSlider)],
+      [storage.darkColorCode, style.darkColorCode],
+      [storage.lightColorCode, style.lightColorCode],
+      [storage.textSlider, GetStorageData.formatDouble(style.textSlider)],
+      [storage.darkTextColorCode, style.darkTextColorCode],
+      [storage.lightTextColorCode, style.lightTextColorCode],
+      [storage.followUsColorCode, followUs.followUsColorCode],
+      [storage.followUsSlider, GetStorageData.formatDouble(followUs.followUsSlider)],
       [storage.imagePath, this.imagePath],
     ];
     for (const [key, value] of writes) void storage.saveString(key, value);
     // Copies of logos picked and left behind are of no further use once the path is stored.
-    void this.imagePicker.logos.keepOnly(this.imagePath).catch((error: unknown) => printError(error));
+    void this.imagePicker.logos.keepOnly(this.imagePath).catch((error: unknown) => {
+      printError(error);
+      reportError('left-behind logos', error);
+    });
     const posterList = findPosterList();
     if (posterList && this.selectedTemplate) posterList.selectedTemplate = this.selectedTemplate;
     void this.captureAndExpandImage();
@@ -406,6 +379,7 @@ export class EditorController extends MainController {
       bytes = await this.captureController.capture(10);
     } catch (error) {
       printError(error);
+      reportError('editor capture', error);
     }
     if (bytes) {
       this.closeEditor(bytes);
@@ -418,6 +392,7 @@ export class EditorController extends MainController {
   }
 
   private closeEditor(result: Uint8Array | undefined): void {
+    const router = this.router;
     if (this.closed || router.current?.id !== this.routeId) return;
     // Whatever is still open above the editor goes with it.
     while (router.dialogs.length > 0) router.pop();
@@ -429,6 +404,7 @@ export class EditorController extends MainController {
       return await this.imagePicker.logos.keep(picture);
     } catch (error) {
       printError(error);
+      reportError('logo keep', error);
       this.utils.showSnackBar(logoNotKeptMessage);
       return undefined;
     }

@@ -7,7 +7,8 @@ import { MyTextStyle } from '../../common/views/MyTextStyle.ts';
 import { MyTextView } from '../../common/views/MyTextView.tsx';
 import { plainButton } from '../../common/views/plainButton.ts';
 import { assetUrl } from '../../poster/assets.ts';
-import { type ColorTarget, colorTargets, type OpacitySetting, swatchColor } from './colorTargets.ts';
+import { type ColorTarget, type OpacitySetting, swatchColor } from './colorTargets.ts';
+import { colourName } from './colourName.ts';
 import type { EditorController } from './EditorController.ts';
 import { Icon, TintedAsset } from './icons.tsx';
 import { Range } from './Range.tsx';
@@ -35,7 +36,9 @@ const sliderLook = {
   '--knob-background': white,
   '--knob-size': h(2),
   '--knob-box-shadow': 'none',
-  '--height': h(4),
+  // A thumb's height of touch area; the negative margins keep the row as high as the drawn slider.
+  '--height': `max(${h(4)}, 44px)`,
+  margin: `calc((${h(4)} - max(${h(4)}, 44px)) / 2) 0`,
 } as CSSProperties;
 
 /** Up-opacity icon, the slider, down-opacity icon; the poster follows the thumb live. */
@@ -51,7 +54,7 @@ const OpacitySliderRow = observer(function OpacitySliderRow({
       <TintedAsset src={assetUrl(ImagePath.upOpacity)} size={h(2.6)} color={white} />
       <Range
         label={sliderLabels[setting]}
-        value={controller[setting]}
+        value={controller.opacity(setting)}
         onInput={(value) => controller.setOpacity(setting, value)}
         style={sliderLook}
         testId={`slider-${setting}`}
@@ -79,9 +82,13 @@ function RoundButton({
       type="button"
       aria-label={label}
       data-testid={testId}
+      className="kalindo-touch"
       onClick={onTap}
       style={{
         ...panelButton,
+        // Four of them share half the panel's width: each touch box reaches halfway to its
+        // neighbours, and a thumb's height.
+        ['--touch-width' as string]: `calc(100% + ${w(1.5)})`,
         width: h(3),
         height: h(3),
         padding: h(0.2),
@@ -103,7 +110,7 @@ const ColorRow = observer(function ColorRow({
   controller: EditorController;
   target: ColorTarget;
 }) {
-  const list = controller[colorTargets[target].list];
+  const list = controller.swatchRow(target);
   return (
     <div
       data-color-row={target}
@@ -114,16 +121,18 @@ const ColorRow = observer(function ColorRow({
         height: h(4.2),
         padding: `0 ${h(1.25)}`,
         background: argbToCss(AppColors.slate),
-        overflowX: 'auto',
-        scrollbarWidth: 'none',
+        // Not clipped: the swatches' touch boxes reach above and below the row.
+        overflow: 'visible',
         minWidth: 0,
       }}
     >
-      {list.slice(0, 3).map((code, index) => (
+      {list.map((code, index) => (
         <RoundButton
           // biome-ignore lint/suspicious/noArrayIndexKey: a row has three fixed positions.
           key={index}
-          label={index === 0 ? 'Current colour' : `Colour ${code}`}
+          label={
+            index === 0 ? `Current colour, ${colourName(swatchColor(code))}` : colourName(swatchColor(code))
+          }
           testId={`swatch-${target}-${index}`}
           onTap={() => controller.selectSwatch(target, index as 0 | 1 | 2)}
           inner={{ background: argbToCss(swatchColor(code)) }}
@@ -147,6 +156,16 @@ const ColorRow = observer(function ColorRow({
 /** "ic_whatsapp.png" → "whatsapp". */
 const networkName = (social: SocialModel) => social.icon.replace(/^.*ic_/, '').replace(/\.png$/, '');
 
+/** What a screen reader says for a network. */
+const networkTitles: Record<string, string> = {
+  facebook: 'Facebook',
+  instagram: 'Instagram',
+  twitter: 'Twitter',
+  linkedin: 'LinkedIn',
+  youtube: 'YouTube',
+  whatsapp: 'WhatsApp',
+};
+
 const NetworkButton = observer(function NetworkButton({
   controller,
   social,
@@ -159,22 +178,29 @@ const NetworkButton = observer(function NetworkButton({
   return (
     <button
       type="button"
-      aria-label={networkName(social)}
+      aria-label={networkTitles[networkName(social)] ?? networkName(social)}
       aria-pressed={social.isSelected}
       data-network={networkName(social)}
       onClick={() => controller.processSocialSelect(index, social)}
-      style={{
-        ...panelButton,
-        boxSizing: 'border-box',
-        width: h(4.3),
-        height: h(4.3),
-        margin: h(0.4),
-        padding: h(0.5),
-        borderRadius: '50%',
-        border: `${h(0.3)} solid ${social.isSelected ? red : white}`,
-      }}
+      // The circle's margin is part of the button, and its touch box squares the circle off.
+      className="kalindo-touch"
+      style={{ ...panelButton, padding: h(0.4), borderRadius: '50%' }}
     >
-      <TintedAsset src={assetUrl(social.icon)} size="100%" color={white} />
+      <span
+        style={{
+          display: 'block',
+          borderRadius: '50%',
+          border: `${h(0.3)} solid ${social.isSelected ? red : white}`,
+        }}
+      >
+        {/* The icon's 4.3 %h box; the brand mark, drawn to its edges, keeps inside the circle. */}
+        <TintedAsset
+          src={assetUrl(social.icon)}
+          size={h(4.3)}
+          color={white}
+          style={{ maskSize: '70%', WebkitMaskSize: '70%' }}
+        />
+      </span>
     </button>
   );
 });
@@ -251,6 +277,7 @@ const LogoTile = observer(function LogoTile({ controller }: { controller: Editor
           type="button"
           aria-label="Remove logo"
           data-testid="remove-logo"
+          className="kalindo-touch"
           onClick={() => controller.removeLogo()}
           style={{
             ...panelButton,
@@ -296,12 +323,12 @@ function colourPanel(
 
 /** Band colours: band opacity, the dark band colour and the light band colour. */
 export function labelWidgetEdited(controller: EditorController): ReactNode {
-  return colourPanel(controller, 'darkLightSlider', 1, 2);
+  return colourPanel(controller, 'darkLightSlider', 'darkColorCode', 'lightColorCode');
 }
 
 /** Text colours: text opacity, the name text colour and the contact text colour. */
 export function textWidgetEdited(controller: EditorController): ReactNode {
-  return colourPanel(controller, 'textSlider', 3, 4);
+  return colourPanel(controller, 'textSlider', 'darkTextColorCode', 'lightTextColorCode');
 }
 
 /** Follow-us colour and opacity over the network strip. */
@@ -319,7 +346,7 @@ export function socialWidgetEdited(controller: EditorController): ReactNode {
       <div
         style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', columnGap: h(1.5), alignItems: 'center' }}
       >
-        <ColorRow controller={controller} target={5} />
+        <ColorRow controller={controller} target="followUsColorCode" />
         <OpacitySliderRow controller={controller} setting="followUsSlider" />
       </div>
       <div style={{ flex: 1 }} />

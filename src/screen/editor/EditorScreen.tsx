@@ -8,7 +8,6 @@ import { MyTextView } from '../../common/views/MyTextView.tsx';
 import { plainButton } from '../../common/views/plainButton.ts';
 import { WidgetCommonImageURL } from '../../common/views/WidgetCommonImageURL.tsx';
 import { registry } from '../../framework/Registry.ts';
-import { router } from '../../framework/Router.ts';
 import { assetUrl } from '../../poster/assets.ts';
 import { CaptureBoundary } from '../../poster/capture/CaptureBoundary.tsx';
 import { PosterCanvas } from '../../poster/PosterCanvas.tsx';
@@ -27,6 +26,7 @@ const Gap = () => <div style={{ height: h(2.5), flex: 'none' }} />;
 function EditorHeader({ controller }: { controller: EditorController }) {
   return (
     <header
+      data-app-bar=""
       style={{
         display: 'grid',
         gridTemplateColumns: '1fr auto 1fr',
@@ -40,7 +40,8 @@ function EditorHeader({ controller }: { controller: EditorController }) {
         type="button"
         aria-label="Back"
         data-testid="editor-back"
-        onClick={() => router.pop()}
+        className="kalindo-touch"
+        onClick={() => controller.router.pop()}
         style={{ ...plainButton, justifySelf: 'start' }}
       >
         <TintedAsset src={assetUrl(ImagePath.icBack)} size={h(3.2)} color={white} />
@@ -49,6 +50,7 @@ function EditorHeader({ controller }: { controller: EditorController }) {
       <button
         type="button"
         data-testid="editor-save"
+        className="kalindo-touch"
         onClick={() => controller.save()}
         style={{ ...plainButton, justifySelf: 'end' }}
       >
@@ -117,7 +119,7 @@ const PosterFrame = observer(function PosterFrame({ controller }: { controller: 
       template={controller.selectedTemplate}
       details={controller.shownDetails}
       hasOptionalData={controller.hasOptionalData}
-      style={controller.posterStyle}
+      style={controller.style}
       boxStyle={{ position: 'absolute', inset: 0 }}
     />
   );
@@ -143,7 +145,6 @@ const StickerLayers = memo(function StickerLayers({ controller }: { controller: 
 /** The editor: header, template strip, the poster with its stickers, and the tool box. */
 export const EditorScreen = observer(function EditorScreen() {
   const controller = registry.find(EditorController);
-  void controller.updateCount;
   return (
     <main
       data-screen="EditorScreen"
@@ -167,6 +168,8 @@ export const EditorScreen = observer(function EditorScreen() {
         <Gap />
         <div
           data-testid="editor-poster"
+          role="img"
+          aria-label="Your poster"
           style={{ position: 'relative', width: '100%', height: w(90), flex: 'none' }}
         >
           <PosterFrame controller={controller} />

@@ -123,8 +123,10 @@ export function EditorToolBox({ controller }: { controller: EditorController }) 
               key={tab.name}
               type="button"
               role="tab"
+              id={`editor-tab-${index}`}
               aria-label={tab.name}
               aria-selected={index === selected}
+              aria-controls={`editor-panel-${index}`}
               data-tab={index}
               onClick={() => select(index)}
               style={{
@@ -162,7 +164,11 @@ export function EditorToolBox({ controller }: { controller: EditorController }) 
             <section
               key={tab.name}
               role="tabpanel"
-              aria-label={tab.name}
+              id={`editor-panel-${index}`}
+              aria-labelledby={`editor-tab-${index}`}
+              // A screen reader (and the tab key) goes from the tabs to the shown panel only; the
+              // panels beside it are out of view in the strip.
+              inert={index !== selected}
               data-panel={index}
               style={{
                 position: 'relative',

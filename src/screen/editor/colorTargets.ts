@@ -1,49 +1,57 @@
-import type { Argb } from '../../common/AppColors.ts';
+import { AppColors, type Argb } from '../../common/AppColors.ts';
+import type { GetStorageData } from '../../common/GetStorageData.ts';
 
-/** Which colour setting a swatch row or the colour picker writes. */
-export type ColorTarget = 1 | 2 | 3 | 4 | 5;
+/** Which colour setting a swatch row or the colour picker writes, named after its field. */
+export type ColorTarget =
+  'darkColorCode' | 'lightColorCode' | 'darkTextColorCode' | 'lightTextColorCode' | 'followUsColorCode';
 
 /** The opacity settings, one per slider. */
 export type OpacitySetting = 'darkLightSlider' | 'textSlider' | 'followUsSlider';
 
-type CodeField =
-  'darkColorCode' | 'lightColorCode' | 'darkTextColorCode' | 'lightTextColorCode' | 'followUsColorCode';
-type ListField =
-  'darkColorList' | 'lightColorList' | 'darkTextColorList' | 'lightTextColorList' | 'followUsColorList';
-type StoreKey =
-  'darkColorCode' | 'lightColorCode' | 'darkTextColorCode' | 'lightTextColorCode' | 'followUsColorCode';
-
 export interface ColorTargetFields {
-  readonly code: CodeField;
-  readonly list: ListField;
   /** The opacity applied to the picker's start colour. */
   readonly opacity: OpacitySetting;
   /** The store wrapper's name of the key the picker writes at once. */
-  readonly key: StoreKey;
+  readonly key: keyof GetStorageData & ColorTarget;
+  /** Entries 1 and 2 of the target's swatch row, in the full "0xFF" form. */
+  readonly swatches: readonly string[];
 }
 
 export const colorTargets: Readonly<Record<ColorTarget, ColorTargetFields>> = {
-  1: { code: 'darkColorCode', list: 'darkColorList', opacity: 'darkLightSlider', key: 'darkColorCode' },
-  2: { code: 'lightColorCode', list: 'lightColorList', opacity: 'darkLightSlider', key: 'lightColorCode' },
-  3: {
-    code: 'darkTextColorCode',
-    list: 'darkTextColorList',
+  darkColorCode: {
+    opacity: 'darkLightSlider',
+    key: 'darkColorCode',
+    swatches: AppColors.darkColorSwatches,
+  },
+  lightColorCode: {
+    opacity: 'darkLightSlider',
+    key: 'lightColorCode',
+    swatches: AppColors.lightColorSwatches,
+  },
+  darkTextColorCode: {
     opacity: 'textSlider',
     key: 'darkTextColorCode',
+    swatches: AppColors.darkTextColorSwatches.slice(1),
   },
-  4: {
-    code: 'lightTextColorCode',
-    list: 'lightTextColorList',
+  lightTextColorCode: {
     opacity: 'textSlider',
     key: 'lightTextColorCode',
+    swatches: AppColors.lightTextColorSwatches.slice(1),
   },
-  5: {
-    code: 'followUsColorCode',
-    list: 'followUsColorList',
+  followUsColorCode: {
     opacity: 'followUsSlider',
     key: 'followUsColorCode',
+    swatches: AppColors.followUsColorSwatches.slice(1),
   },
 };
+
+/**
+ * A target's row of three swatch codes: entry 0 its current bare `code` in the full form, then the
+ * two fixed ones. Built from the code, so it always shows the current colour.
+ */
+export function swatchRow(target: ColorTarget, code: string): readonly string[] {
+  return [`0xFF${code}`, ...colorTargets[target].swatches];
+}
 
 /**
  * A swatch drawn from its code as written: the text read as one hexadecimal number (after its

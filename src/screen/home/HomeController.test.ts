@@ -1,11 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { Constants } from '../../common/Constants.ts';
-import { snackBar } from '../../common/dialogs/SnackBar.ts';
 import { registry } from '../../framework/Registry.ts';
 import { router } from '../../framework/Router.ts';
 import type { CategoryModel } from '../../model/CategoryModel.ts';
-import { FakeNetwork } from '../../platform/network/FakeNetwork.ts';
-import { type LoopbackServer, startLoopbackServer } from '../../platform/testing/loopbackServer.ts';
+import { FakeHttp } from '../../platform/testing/FakeHttp.ts';
+import { FakeNetwork } from '../../platform/testing/FakeNetwork.ts';
+import type { FakeUi } from '../../platform/testing/FakeUi.ts';
 import {
   type FakeDevice,
   type FakeRealtimeDatabase,
@@ -50,21 +50,20 @@ const festivals: CategoryModel[] = [
 ];
 const names = (list: readonly CategoryModel[]) => list.map((c) => c.categoryName);
 
-let server: LoopbackServer;
+const serviceUrl = 'http://festival.test/';
 let answer: Answer;
+/** The paths asked of the service. */
 let requests: string[];
 
-beforeAll(async () => {
-  server = await startLoopbackServer((req, res) => {
-    requests.push(req.url ?? '');
-    res.writeHead(answer.status ?? 200, { 'content-type': answer.type ?? 'application/json; charset=utf-8' });
-    res.end(answer.body);
+/** The web service: every request gets `answer`. */
+const service = () =>
+  new FakeHttp((request) => {
+    requests.push(new URL(request.url).pathname);
+    return new Response(answer.body, {
+      status: answer.status ?? 200,
+      headers: { 'content-type': answer.type ?? 'application/json; charset=utf-8' },
+    });
   });
-});
-
-afterAll(async () => {
-  await server.close();
-});
 
 beforeEach(() => {
   Constants.reset();
@@ -81,14 +80,18 @@ afterEach(() => {
 });
 
 function home(network = new FakeNetwork('wifi')) {
-  const ports = testPorts({ network, remoteConfig: new FakeRemoteConfig({ base_url: server.url }) });
-  const controller = new HomeController(ports);
+  const ports = testPorts({
+    network,
+    http: service(),
+    remoteConfig: new FakeRemoteConfig({ base_url: serviceUrl }),
+  });
+  const controller = new HomeController(ports, router);
   const alerts = vi.spyOn(controller.utils, 'alertDialog');
   return { controller, ports, alerts };
 }
 
 describe('the search filter', () => {
-  const controller = new HomeController(testPorts());
+  const controller = new HomeController(testPorts(), router);
   const withNameless = [...festivals, { id: 4, description: 'a category without a name' }];
 
   test.each([
@@ -155,7 +158,7 @@ describe('loading the categories', () => {
 
   test('the base URL comes fresh from the remote configuration before the request', async () => {
     const { controller, ports } = home();
-    (ports.remoteConfig as FakeRemoteConfig).values.base_url = `${server.url}v2/`;
+    (ports.remoteConfig as FakeRemoteConfig).values.base_url = `${serviceUrl}v2/`;
     await controller.getCategory();
     expect(requests).toEqual(['/v2/festival/getallcategories']);
   });
@@ -173,14 +176,15 @@ describe('loading the categories', () => {
 
   test('offline: the snack bar, no request, the lists as they were, and the load ends', async () => {
     const network = new FakeNetwork('wifi');
-    const { controller } = home(network);
+    const { controller, ports } = home(network);
     await controller.getCategory();
-    const shown = vi.spyOn(snackBar, 'show');
     network.type = 'none';
     requests = [];
     await controller.getCategory();
     expect(requests).toEqual([]);
-    expect(shown).toHaveBeenCalledWith('Your internet is not available, please try again later');
+    expect((ports.ui as FakeUi).snackBars).toEqual([
+      'Your internet is not available, please try again later',
+    ]);
     expect(names(controller.allCategoryList)).toEqual(['Diwali', 'Navratri', 'Holi']);
     expect(controller.isCategoryLoaded).toBe(true);
   });
@@ -272,7 +276,7 @@ describe('the home screen starting', () => {
   test('the package information reads "Unknown" until it has been read, and when it cannot be', async () => {
     const ports = testPorts();
     ports.device.packageInfo = () => Promise.reject(new Error('no plugin'));
-    const controller = new HomeController(ports);
+    const controller = new HomeController(ports, router);
     expect(controller.packageInfo).toEqual({
       appName: 'Unknown',
       packageName: 'Unknown',
@@ -285,12 +289,12 @@ describe('the home screen starting', () => {
 
   test('a tap on a category opens its poster list with the id, titled with its name', async () => {
     const { controller, ports } = home();
-    Constants.baseUrl = server.url;
+    Constants.baseUrl = serviceUrl;
     answer = envelope([]);
     router.setPorts(ports);
     router.setHome(() => null);
     controller.nextProcess(festivals[2]!);
-    expect([router.current?.name, router.arguments]).toEqual(['/SubCategoryScreen', 3]);
+    expect(router.current?.name).toBe('/SubCategoryScreen');
     const list = registry.find(SubCategoryController);
     expect(list.categoryId).toBe('3');
     await vi.waitFor(() => expect(list.emptyMessage).toBe('No Poster Found'));

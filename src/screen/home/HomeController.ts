@@ -5,29 +5,22 @@ import { requestOutcome } from '../../api_repository/api_function/RequestOutcome
 import type { AlertDialog2Handle, AlertDialog2Props } from '../../common/dialogs/showAlertDialog2.ts';
 import { GetStorageData } from '../../common/GetStorageData.ts';
 import { Strings } from '../../common/Strings.ts';
-import { printError, providePackageInfo } from '../../common/Utils.ts';
+import { printError } from '../../common/Utils.ts';
 import { isValidationEmpty } from '../../common/validation.ts';
 import { TextEditingController } from '../../common/views/TextEditingController.ts';
-import { router as appRouter, type DialogEntry, type Router } from '../../framework/Router.ts';
+import type { DialogEntry, Router } from '../../framework/Router.ts';
+import { reportError } from '../../framework/reportError.ts';
 import { CategoryListResponseModel } from '../../model/CategoryListResponseModel.ts';
 import type { CategoryModel } from '../../model/CategoryModel.ts';
-import type { PackageInfo } from '../../platform/device/index.ts';
+import { type PackageInfo, readPackageInfo, unknownPackage } from '../../platform/device/index.ts';
 import type { Ports } from '../../platform/Ports.ts';
 import type { DataSnapshot } from '../../platform/realtime/RealtimeDatabasePort.ts';
 import { MainController } from '../main_controller/MainController.ts';
-import { SubCategoryBinding } from '../sub_category/SubCategoryBinding.ts';
-import { subCategoryScreen } from '../sub_category/subCategoryRoute.ts';
+import { pushSubCategory } from '../sub_category/subCategoryRoute.ts';
 import { UpdateAppModel } from './UpdateAppModel.ts';
 
 /** The release node of the realtime database. */
 export const updateAppNode = 'UPDATE_APP';
-
-const unknownPackage: PackageInfo = {
-  appName: 'Unknown',
-  packageName: 'Unknown',
-  version: 'Unknown',
-  buildNumber: 'Unknown',
-};
 
 /** A whole decimal number, or undefined for anything else ("", "1.5", "12a", "Unknown"). */
 function parseDecimal(text: string): number | undefined {
@@ -77,10 +70,8 @@ export class HomeController extends MainController {
   readonly getStorageDataHome: GetStorageData;
   readonly banner: BannerAdHolder;
 
-  private readonly router: Router;
   /** Lower-cased, trimmed names of `allCategoryList`, index for index. */
   private searchKeys: string[] = [];
-  private rebuildTimer: ReturnType<typeof setTimeout> | undefined;
   private drawerEntry: DialogEntry | undefined;
 
   // One subscription to the release node for the app's life, whatever the number of checks. Each
@@ -93,11 +84,10 @@ export class HomeController extends MainController {
   private evaluations: Promise<void> = Promise.resolve();
   private updateDialog: AlertDialog2Handle | undefined;
 
-  constructor(ports: Ports, router: Router = appRouter) {
-    super(ports);
-    this.router = router;
+  constructor(ports: Ports, router: Router) {
+    super(ports, router);
     this.getStorageDataHome = new GetStorageData(ports.store);
-    this.banner = new BannerAdHolder(ports.ads, () => this.update());
+    this.banner = new BannerAdHolder(ports.ads);
     makeObservable<HomeController, 'drawerClosed'>(this, {
       categoryList: observableRef,
       allCategoryList: observableRef,
@@ -113,12 +103,10 @@ export class HomeController extends MainController {
     });
   }
 
-  /** System bars, a late rebuild, the package information, the update check, then the categories. */
+  /** System bars, the package information, the update check, then the categories. */
   override async onInit(): Promise<void> {
-    providePackageInfo(() => this.packageInfo);
     void this.utils.lightStatusBar();
     this.utils.hideKeyboard();
-    this.rebuildTimer = setTimeout(() => this.update(), 200);
     await this.initPackageInfo();
     await this.appUpdateCheck({ isCheckUpdateApp: false });
     await this.getCategory();
@@ -131,7 +119,6 @@ export class HomeController extends MainController {
   }
 
   override onClose(): void {
-    clearTimeout(this.rebuildTimer);
     this.banner.dispose();
     this.closeDrawer();
     // Only a discarded controller stops listening; while the app runs the subscription stays.
@@ -142,17 +129,12 @@ export class HomeController extends MainController {
 
   /** Reads the installed package's name, version name and build number. */
   async initPackageInfo(): Promise<void> {
-    try {
-      const info = await this.ports.device.packageInfo();
-      runInAction(() => {
-        this.packageInfo = info;
-      });
-    } catch (error) {
-      console.warn('package information could not be read', error);
-    }
+    const info = await readPackageInfo(this.ports.device);
+    runInAction(() => {
+      this.packageInfo = info;
+    });
     printError(`test_packageInfo: buildNumber --------->> ${this.packageInfo.buildNumber}`);
     printError(`test_packageInfo: version --------->> ${this.packageInfo.version}`);
-    this.update();
   }
 
   /** Reloads the remote configuration, then the category list; each failure ends as the service's answer says. */
@@ -161,7 +143,7 @@ export class HomeController extends MainController {
       this.isCategoryLoaded = false;
     });
     await this.utils.getAllUrlFirebaseRemoteConfigData();
-    const api = new APIFunction({ network: this.ports.network });
+    const api = new APIFunction(this.ports);
     const outcome = await requestOutcome(
       () => api.apiCallGet(APIFunction.getAllCategories),
       CategoryListResponseModel,
@@ -196,7 +178,6 @@ export class HomeController extends MainController {
       // The search text is not applied again: a reload shows every category.
       this.categoryList = data.slice();
     });
-    this.update();
   }
 
   /** Keeps the categories whose name holds the text (both lower-cased and trimmed); "" keeps all. */
@@ -209,7 +190,6 @@ export class HomeController extends MainController {
       const keys = this.searchKeys;
       this.categoryList = all.filter((_, index) => keys[index]!.includes(query));
     }
-    this.update();
   }
 
   /** The text of the empty list: no category at all, or none that matches the search. */
@@ -232,11 +212,7 @@ export class HomeController extends MainController {
 
   /** Opens the poster list of `category`, titled with its name. */
   nextProcess(category: CategoryModel): void {
-    void this.router.push(subCategoryScreen(category.categoryName ?? ''), {
-      binding: new SubCategoryBinding(),
-      arguments: category.id,
-      name: '/SubCategoryScreen',
-    });
+    void pushSubCategory(this.router, { title: category.categoryName ?? '', categoryId: category.id });
   }
 
   /** Slides the side menu in; the back key closes it again. */
@@ -279,7 +255,7 @@ export class HomeController extends MainController {
         this.queueEvaluation(snapshot, this.checkKinds.has(true));
       });
     } catch (error) {
-      console.warn(`${updateAppNode}: could not subscribe`, error);
+      reportError(`${updateAppNode}: could not subscribe`, error);
     }
   }
 
@@ -291,7 +267,7 @@ export class HomeController extends MainController {
   private queueEvaluation(snapshot: DataSnapshot, isCheckUpdateApp: boolean): void {
     this.evaluations = this.evaluations
       .then(() => this.evaluateReleases(snapshot, isCheckUpdateApp))
-      .catch((error: unknown) => console.error(`${updateAppNode}: evaluation failed`, error));
+      .catch((error: unknown) => reportError(`${updateAppNode}: evaluation`, error));
   }
 
   private async evaluateReleases(snapshot: DataSnapshot, isCheckUpdateApp: boolean): Promise<void> {
@@ -366,7 +342,10 @@ export class HomeController extends MainController {
     const strings = this.strings;
     const message = `${announcement}\n\n${isForceUpgrade ? strings.forceUpdateMessage : strings.optionalUpdateMessage}`;
     const openStore = () =>
-      void this.utils.launchInBrowser().catch((error: unknown) => printError(String(error)));
+      void this.utils.launchInBrowser().catch((error: unknown) => {
+        printError(String(error));
+        reportError('store page', error);
+      });
     this.updateDialog?.close();
     this.updateDialog = this.utils.showAlertDialog2({
       title: isForceUpgrade ? '' : strings.updateApp,

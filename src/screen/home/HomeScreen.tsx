@@ -18,6 +18,7 @@ import { loadPosterFonts } from '../../poster/fonts.ts';
 import { DrawerScreen } from '../drawer/DrawerScreen.tsx';
 import { HomeController } from './HomeController.ts';
 import './HomeScreen.css';
+import { customDateTimeFormat } from '../../common/validation.ts';
 
 const greetingStyle = new MyTextStyle({ color: AppColors.white, fontSize: 18, fontWeight: 700 });
 const nameStyle = new MyTextStyle({ color: AppColors.primaryNavy, fontSize: 14, fontWeight: 700 });
@@ -32,7 +33,6 @@ const isSearchField = (target: EventTarget) =>
 /** The festival list with its search, its side menu and its banner. */
 export const HomeScreen = observer(function HomeScreen() {
   const controller = registry.find(HomeController);
-  void controller.updateCount;
   // The poster grids wait for the painter's fonts; fetch them while the user reads the list.
   useEffect(() => {
     void loadPosterFonts();
@@ -67,12 +67,17 @@ const HomeHeader = observer(function HomeHeader({ controller }: { controller: Ho
         <div>
           <button
             type="button"
-            className="home__menu"
+            className="home__menu kalindo-touch"
             aria-label="Menu"
             data-testid="menu-button"
-            style={{ background: argbToCss(AppColors.white), maskImage: `url("${ImagePath.drawer}")` }}
+            data-app-bar=""
             onClick={() => controller.openDrawer()}
-          />
+          >
+            <span
+              className="home__menu-icon"
+              style={{ background: argbToCss(AppColors.white), maskImage: `url("${ImagePath.drawer}")` }}
+            />
+          </button>
           <div className="home__greeting">
             <MyTextView data={'Hello,\nWelcome Back!'} style={greetingStyle} isMaxLineWrap />
           </div>
@@ -84,6 +89,7 @@ const HomeHeader = observer(function HomeHeader({ controller }: { controller: Ho
         padding={`0 ${h(1.6)} 0 ${h(2.4)}`}
         margin={`0 ${h(2.2)} ${h(2)}`}
         isShadow={false}
+        className="kalindo-field-box"
       >
         <div className="home__search">
           <div className="home__search-field" data-search-field="">
@@ -98,7 +104,7 @@ const HomeHeader = observer(function HomeHeader({ controller }: { controller: Ho
           </div>
           <button
             type="button"
-            className="home__search-icon"
+            className="home__search-icon kalindo-touch"
             aria-label={hasText ? 'Clear search' : 'Search'}
             data-testid="search-icon"
             onClick={() => controller.clearSearch()}
@@ -130,7 +136,7 @@ const CategoryList = observer(function CategoryList({ controller }: { controller
 });
 
 function CategoryCard({ controller, category }: { controller: HomeController; category: CategoryModel }) {
-  const date = controller.utils.customDateTimeFormat(category.festivalDate);
+  const date = customDateTimeFormat(category.festivalDate);
   return (
     <button
       type="button"

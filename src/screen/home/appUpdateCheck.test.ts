@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { providePackageInfo } from '../../common/Utils.ts';
 import { router } from '../../framework/Router.ts';
-import { FakeNetwork } from '../../platform/network/FakeNetwork.ts';
 import { LocalStore } from '../../platform/store/LocalStore.ts';
+import { FakeNetwork } from '../../platform/testing/FakeNetwork.ts';
 import { FakeDevice, FakeRealtimeDatabase, testPorts } from '../../platform/testing/testPorts.ts';
 import { HomeController, updateAppNode } from './HomeController.ts';
 import { UpdateAppModel } from './UpdateAppModel.ts';
@@ -43,7 +42,7 @@ async function installed(buildNumber = '10', version = '1.10.0', network = new F
     version,
     buildNumber,
   });
-  const controller = new HomeController(testPorts({ device, realtime, store, network }));
+  const controller = new HomeController(testPorts({ device, realtime, store, network }), router);
   const shown = vi.spyOn(controller.utils, 'showAlertDialog2');
   const opened = device.opened;
   await controller.initPackageInfo();
@@ -109,10 +108,11 @@ describe('evaluating the release node', () => {
       true,
     ]);
     expect(dialog.message.endsWith('\n\nWould you like to update it now?')).toBe(true);
-    // The store link is built from the package information the home controller holds.
-    providePackageInfo(() => controller.packageInfo);
+    // The store link is built from the package information the device reports.
     dialog.positive();
-    await vi.waitFor(() => expect(opened).toHaveLength(1));
+    await vi.waitFor(() =>
+      expect(opened).toEqual(['https://play.google.com/store/apps/details?id=com.app.kalindo']),
+    );
     expect(controller.openUpdateDialog).toBe(dialog);
     dialog.later();
     expect(controller.openUpdateDialog).toBeUndefined();

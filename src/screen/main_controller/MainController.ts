@@ -1,37 +1,34 @@
-import { action, makeObservable, observable } from 'mobx';
 import { AppColors } from '../../common/AppColors.ts';
 import { GetStorageData } from '../../common/GetStorageData.ts';
 import { Strings } from '../../common/Strings.ts';
 import { Utils } from '../../common/Utils.ts';
 import type { Lifecycle } from '../../framework/Registry.ts';
+import type { Router } from '../../framework/Router.ts';
 import type { Ports } from '../../platform/Ports.ts';
 
-/** The base of every screen controller, with one set of the four utility objects. */
+/**
+ * The base of every screen controller, with one set of the four utility objects. What a view
+ * shows is observable state of its controller: a change of it is the view's rebuild.
+ */
 export abstract class MainController implements Lifecycle {
   readonly utils: Utils;
   readonly appColors = new AppColors();
   readonly getStorageData: GetStorageData;
   readonly strings = new Strings();
 
-  /** Bumped by `update()`; views that read it rebuild. */
-  updateCount = 0;
-
-  /** `ports` are the app's devices and remote services, handed in by the screen's binding. */
+  /** The app's devices and remote services, handed in by the screen's binding. */
   readonly ports: Ports;
+  /** The navigation stack the screen is on, handed in the same way. */
+  readonly router: Router;
 
-  constructor(ports: Ports) {
+  constructor(ports: Ports, router: Router) {
     this.ports = ports;
+    this.router = router;
     this.utils = new Utils(ports);
     this.getStorageData = new GetStorageData(ports.store);
-    makeObservable(this, { updateCount: observable, update: action });
   }
 
   onInit(): void {}
   onReady(): void {}
   onClose(): void {}
-
-  /** Asks every view that listens to this controller to rebuild. */
-  update(): void {
-    this.updateCount++;
-  }
 }

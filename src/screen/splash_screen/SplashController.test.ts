@@ -4,8 +4,8 @@ import { Constants } from '../../common/Constants.ts';
 import { type MessageDialogProps, provideMessageDialogView } from '../../common/dialogs/showAlertDialog.ts';
 import { registry } from '../../framework/Registry.ts';
 import { router } from '../../framework/Router.ts';
-import { FakeNetwork } from '../../platform/network/FakeNetwork.ts';
 import type { PlatformName } from '../../platform/platform.ts';
+import { FakeNetwork } from '../../platform/testing/FakeNetwork.ts';
 import { FakeDevice, FakeRealtimeDatabase, testPorts } from '../../platform/testing/testPorts.ts';
 import { SplashController } from './SplashController.ts';
 
@@ -25,7 +25,7 @@ function start(platform: PlatformName = 'android', type: FakeNetwork['type'] = '
   router.setPorts(ports);
   router.setNamedRoutes([{ name: '/HomeScreen', screen: () => null }]);
   router.setHome(() => null);
-  return registry.put(SplashController, new SplashController(ports));
+  return registry.put(SplashController, new SplashController(ports, router));
 }
 
 const currentRoute = () => router.current?.name ?? 'splash';
@@ -50,9 +50,7 @@ describe('an online start', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(controller.isNetwork).toBe(true);
     expect(subscribers()).toBe(1);
-    await vi.advanceTimersByTimeAsync(200);
-    expect(controller.updateCount).toBe(1);
-    await vi.advanceTimersByTimeAsync(1799);
+    await vi.advanceTimersByTimeAsync(1999);
     expect(currentRoute()).toBe('splash');
     await vi.advanceTimersByTimeAsync(1);
     expect(currentRoute()).toBe('/HomeScreen');

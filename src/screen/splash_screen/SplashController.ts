@@ -1,7 +1,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { Constants } from '../../common/Constants.ts';
 import { printError } from '../../common/Utils.ts';
-import { router } from '../../framework/Router.ts';
+import type { Router } from '../../framework/Router.ts';
 import { AdvertiseModel } from '../../model/AdvertiseModel.ts';
 import type { Ports } from '../../platform/Ports.ts';
 import type { DataSnapshot } from '../../platform/realtime/RealtimeDatabasePort.ts';
@@ -20,15 +20,13 @@ export class SplashController extends MainController {
   private closed = false;
   private rechecking = false;
 
-  constructor(ports: Ports) {
-    super(ports);
+  constructor(ports: Ports, router: Router) {
+    super(ports, router);
     makeObservable(this, { isNetwork: observable });
   }
 
   override onInit(): void {
     void this.utils.darkStatusBar();
-    // A late rebuild once the first frame has settled, as the screen's pictures arrive.
-    this.after(200, () => this.update());
     super.onInit();
     void this.start();
   }
@@ -50,7 +48,7 @@ export class SplashController extends MainController {
   private async goOn(): Promise<void> {
     await this.getAllAdvertiseProcess();
     await new Promise<void>((resolve) => this.after(Constants.splashTimeOut * 1000, resolve));
-    if (!this.closed) router.replaceNamed('/HomeScreen');
+    if (!this.closed) this.router.replaceNamed('/HomeScreen');
   }
 
   /**
@@ -60,7 +58,7 @@ export class SplashController extends MainController {
    */
   private async onTapOK(): Promise<void> {
     if (this.ports.device.platform === 'android') {
-      router.pop();
+      this.router.pop();
       this.ports.device.exitApp();
       return;
     }
@@ -69,7 +67,7 @@ export class SplashController extends MainController {
     const online = await this.utils.isNetworkAvailable(false);
     this.rechecking = false;
     if (!online || this.closed) return;
-    router.pop();
+    this.router.pop();
     runInAction(() => (this.isNetwork = true));
     await this.goOn();
   }

@@ -7,7 +7,6 @@ import './SplashScreen.css';
 /** The brand while the app starts; its controller is registered once when navigation starts. */
 export const SplashScreen = observer(function SplashScreen() {
   const controller = registry.find(SplashController);
-  void controller.updateCount;
   return (
     <main className="splash" data-screen="SplashScreen">
       <div className="splash__logo">

@@ -1,11 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { Constants } from '../../common/Constants.ts';
-import { snackBar } from '../../common/dialogs/SnackBar.ts';
+import { registry } from '../../framework/Registry.ts';
 import { Router } from '../../framework/Router.ts';
 import type { CategoryDetailModel } from '../../model/CategoryDetailModel.ts';
-import { FakeNetwork } from '../../platform/network/FakeNetwork.ts';
-import { type LoopbackServer, startLoopbackServer } from '../../platform/testing/loopbackServer.ts';
+import { FakeHttp } from '../../platform/testing/FakeHttp.ts';
+import { FakeNetwork } from '../../platform/testing/FakeNetwork.ts';
+import type { FakeUi } from '../../platform/testing/FakeUi.ts';
 import { testPorts } from '../../platform/testing/testPorts.ts';
+import { DownloadController } from '../download/DownloadController.ts';
 import { SubCategoryController } from './SubCategoryController.ts';
 
 interface Answer {
@@ -27,25 +29,22 @@ const json = (value: unknown): Answer => ({ body: JSON.stringify(value) });
 const envelope = (data: unknown, extra: object = {}) =>
   json({ isSuccess: true, statusCode: 200, message: 'Success', data, ...extra });
 
-let server: LoopbackServer;
 let answer: Answer;
+/** The paths asked of the service. */
 let requests: string[];
 
-beforeAll(async () => {
-  server = await startLoopbackServer((req, res) => {
-    requests.push(req.url ?? '');
-    res.writeHead(answer.status ?? 200, { 'content-type': answer.type ?? 'application/json' });
-    res.end(answer.body);
+/** The web service: every request gets `answer`. */
+const service = () =>
+  new FakeHttp((request) => {
+    requests.push(new URL(request.url).pathname);
+    return new Response(answer.body, {
+      status: answer.status ?? 200,
+      headers: { 'content-type': answer.type ?? 'application/json' },
+    });
   });
-});
-
-afterAll(async () => {
-  await server.close();
-});
 
 beforeEach(() => {
   Constants.reset();
-  Constants.baseUrl = server.url;
   requests = [];
   answer = envelope(three);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -56,14 +55,14 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function posterList(argument: unknown, network = new FakeNetwork('wifi')) {
-  const ports = testPorts({ network });
+function posterList(categoryId: number | undefined, network = new FakeNetwork('wifi')) {
+  const ports = testPorts({ network, http: service() });
   const router = new Router();
   router.setPorts(ports);
   router.setHome(() => null);
-  const controller = new SubCategoryController(ports, argument, router);
+  const controller = new SubCategoryController(ports, router, categoryId);
   const alerts = vi.spyOn(controller.utils, 'alertDialog');
-  return { controller, router, alerts };
+  return { controller, router, alerts, ui: ports.ui as FakeUi };
 }
 
 describe('loading the templates', () => {
@@ -83,17 +82,16 @@ describe('loading the templates', () => {
     expect(controller.emptyMessage).toBe('No Poster Found');
   });
 
-  test.each([undefined, null, '12', 1.5])('a route argument %j asks for nothing', async (argument) => {
-    const { controller } = posterList(argument);
+  test.each([undefined, 1.5, Number.NaN])('a category id %j asks for nothing', async (categoryId) => {
+    const { controller } = posterList(categoryId);
     await controller.onInit();
     expect([controller.categoryId, requests]).toEqual(['', []]);
   });
 
   test('offline: the snack bar, no request, an empty grid and no message', async () => {
-    const shown = vi.spyOn(snackBar, 'show');
-    const { controller } = posterList(12, new FakeNetwork('none'));
+    const { controller, ui } = posterList(12, new FakeNetwork('none'));
     await controller.onInit();
-    expect(shown).toHaveBeenCalledWith('Your internet is not available, please try again later');
+    expect(ui.snackBars).toEqual(['Your internet is not available, please try again later']);
     expect([requests, controller.templateList, controller.emptyMessage]).toEqual([[], [], '']);
   });
 
@@ -141,7 +139,8 @@ describe('a tap on a template', () => {
     await controller.onInit();
     await controller.onTemplateTap(three[1]!);
     expect(controller.selectedTemplate).toBe(three[1]);
-    expect([router.routes.length, router.arguments]).toEqual([2, three[1]]);
+    expect([router.routes.length, router.current?.name]).toEqual([2, '/DownloadScreen']);
+    expect(registry.find(DownloadController).selectedTemplate).toEqual(three[1]);
     router.pop();
     expect(controller.templateList).toEqual(three);
     expect(requests).toHaveLength(1);

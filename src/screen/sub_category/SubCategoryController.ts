@@ -3,7 +3,7 @@ import { AdGate } from '../../ads_helper/AdGate.ts';
 import { BannerAdHolder } from '../../ads_helper/BannerAdHolder.ts';
 import { APIFunction } from '../../api_repository/api_function/APIFunction.ts';
 import { requestOutcome } from '../../api_repository/api_function/RequestOutcome.ts';
-import { router as appRouter, type Router } from '../../framework/Router.ts';
+import type { Router } from '../../framework/Router.ts';
 import { CardDetailsList } from '../../model/CardDetailsList.ts';
 import type { CategoryDetailModel } from '../../model/CategoryDetailModel.ts';
 import type { Ports } from '../../platform/Ports.ts';
@@ -11,8 +11,8 @@ import { pushDownload } from '../download/downloadRoute.ts';
 import { MainController } from '../main_controller/MainController.ts';
 
 /** The category id as text; anything but a whole number (a category without an id) gives "". */
-function categoryIdOf(argument: unknown): string {
-  return typeof argument === 'number' && Number.isSafeInteger(argument) ? String(argument) : '';
+function categoryIdOf(id: number | undefined): string {
+  return id !== undefined && Number.isSafeInteger(id) ? String(id) : '';
 }
 
 /**
@@ -21,7 +21,7 @@ function categoryIdOf(argument: unknown): string {
  * `selectedTemplate` from the registry while this screen is on the stack.
  */
 export class SubCategoryController extends MainController {
-  /** The route argument (the category's id) as text. */
+  /** The category's id as text. */
   categoryId = '';
   /** The category's templates in the service's order. Replaced whole, never changed in place. */
   templateList: readonly CategoryDetailModel[] = [];
@@ -33,14 +33,12 @@ export class SubCategoryController extends MainController {
   /** The interstitial before the Download screen; its count starts again at each visit. */
   readonly interstitial: AdGate;
 
-  private readonly routeArgument: unknown;
-  private readonly router: Router;
+  private readonly givenCategoryId: number | undefined;
 
-  constructor(ports: Ports, routeArgument: unknown, router: Router = appRouter) {
-    super(ports);
-    this.routeArgument = routeArgument;
-    this.router = router;
-    this.banner = new BannerAdHolder(ports.ads, () => this.update());
+  constructor(ports: Ports, router: Router, categoryId: number | undefined) {
+    super(ports, router);
+    this.givenCategoryId = categoryId;
+    this.banner = new BannerAdHolder(ports.ads);
     this.interstitial = new AdGate(ports.ads, 'interstitial');
     makeObservable(this, {
       templateList: observableRef,
@@ -53,7 +51,7 @@ export class SubCategoryController extends MainController {
   override onInit(): Promise<void> {
     super.onInit();
     this.banner.initBannerAd();
-    this.categoryId = categoryIdOf(this.routeArgument);
+    this.categoryId = categoryIdOf(this.givenCategoryId);
     return this.categoryId === '' ? Promise.resolve() : this.getCategoryList();
   }
 
@@ -65,7 +63,7 @@ export class SubCategoryController extends MainController {
 
   /** Loads the templates; each failure leaves the grid empty, as the service's answer says. */
   async getCategoryList(): Promise<void> {
-    const api = new APIFunction({ network: this.ports.network });
+    const api = new APIFunction(this.ports);
     const outcome = await requestOutcome(
       () => api.apiCallGet(APIFunction.getAllItemsByCategoryId(Number(this.categoryId))),
       CardDetailsList,
@@ -76,7 +74,6 @@ export class SubCategoryController extends MainController {
           if (outcome.value.data.length === 0) this.emptyMessage = 'No Poster Found';
           else this.templateList = outcome.value.data;
         });
-        this.update();
         break;
       case 'refused':
         void this.utils.alertDialog(outcome.message);
@@ -96,12 +93,11 @@ export class SubCategoryController extends MainController {
     runInAction(() => {
       this.selectedTemplate = template;
     });
-    this.update();
     await this.interstitial.pass(template, (t) => this.nextProcessInterstitialAd(t));
   }
 
   /** The gated action: opens the Download screen with the tapped template. */
   nextProcessInterstitialAd(template: CategoryDetailModel): void {
-    pushDownload(this.router, template);
+    void pushDownload(this.router, template);
   }
 }

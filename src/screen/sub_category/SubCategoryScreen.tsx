@@ -21,7 +21,6 @@ const emptyStyle = new MyTextStyle({ color: AppColors.grey, fontSize: 14, fontWe
 /** The templates of one category as sample posters, two to a row. */
 export const SubCategoryScreen = observer(function SubCategoryScreen({ title }: { title: string }) {
   const controller = registry.find(SubCategoryController);
-  void controller.updateCount;
   return (
     <main
       data-screen="SubCategoryScreen"

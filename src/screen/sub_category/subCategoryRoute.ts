@@ -1,8 +1,18 @@
 import { createElement } from 'react';
-import type { ScreenFactory } from '../../framework/Router.ts';
+import type { Router } from '../../framework/Router.ts';
+import { SubCategoryBinding } from './SubCategoryBinding.ts';
 import { SubCategoryScreen } from './SubCategoryScreen.tsx';
 
-/** The poster list's screen, titled with the category's name. */
-export function subCategoryScreen(title: string): ScreenFactory {
-  return () => createElement(SubCategoryScreen, { title });
+/** What the poster list is opened with: the category's name as its title, and its id. */
+export interface SubCategoryArgs {
+  readonly title: string;
+  readonly categoryId: number | undefined;
+}
+
+/** Opens the poster list of a category; it gives nothing back. */
+export async function pushSubCategory(router: Router, { title, categoryId }: SubCategoryArgs): Promise<void> {
+  await router.push(() => createElement(SubCategoryScreen, { title }), {
+    binding: new SubCategoryBinding(categoryId),
+    name: '/SubCategoryScreen',
+  });
 }

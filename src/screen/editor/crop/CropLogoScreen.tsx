@@ -6,6 +6,7 @@ import { h, sp } from '../../../common/views/cssUnits.ts';
 import { MyTextStyle } from '../../../common/views/MyTextStyle.ts';
 import { MyTextView } from '../../../common/views/MyTextView.tsx';
 import { router } from '../../../framework/Router.ts';
+import { reportError } from '../../../framework/reportError.ts';
 import { Icon } from '../icons.tsx';
 import { Range } from '../Range.tsx';
 import { cropPicture } from './cropPicture.ts';
@@ -52,6 +53,7 @@ export function CropLogoScreen({ url }: { url: string }) {
     } catch (error) {
       // The uncropped picture stays the logo, as after a cancelled crop.
       printError(error);
+      reportError('logo crop', error);
       router.pop();
     }
   };
@@ -62,6 +64,7 @@ export function CropLogoScreen({ url }: { url: string }) {
       style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#000000' }}
     >
       <header
+        data-app-bar=""
         style={{
           display: 'flex',
           alignItems: 'center',
@@ -109,7 +112,8 @@ export function CropLogoScreen({ url }: { url: string }) {
         style={{
           display: 'flex',
           alignItems: 'center',
-          gap: h(2),
+          // Room for the slider's thumb handle, which reaches a thumb's width left of its track.
+          gap: `max(${h(2)}, 24px)`,
           padding: `${h(2)} ${h(2.5)} calc(${h(2)} + env(safe-area-inset-bottom))`,
           background: '#000000',
           flex: 'none',
@@ -119,7 +123,7 @@ export function CropLogoScreen({ url }: { url: string }) {
         <button
           type="button"
           aria-label="Rotate"
-          style={{ ...toolbarButton, width: h(5), height: h(5) }}
+          style={{ ...toolbarButton, width: `max(${h(5)}, 44px)`, height: `max(${h(5)}, 44px)` }}
           onClick={() => setRotation((r) => (r + 270) % 360)}
         >
           <Icon name="rotateLeft" size={h(3.2)} color={controls} />
@@ -140,7 +144,7 @@ export function CropLogoScreen({ url }: { url: string }) {
               '--knob-background': controls,
               '--knob-size': h(2.4),
               '--knob-box-shadow': 'none',
-              '--height': h(5),
+              '--height': `max(${h(5)}, 44px)`,
             } as CSSProperties
           }
         />

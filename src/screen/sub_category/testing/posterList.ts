@@ -11,7 +11,7 @@ export function pushPosterList(
   templates: CategoryDetailModel[],
   selected: CategoryDetailModel,
 ): SubCategoryController {
-  void router.push(() => null, { binding: new SubCategoryBinding() });
+  void router.push(() => null, { binding: new SubCategoryBinding(undefined) });
   const posterList = registry.find(SubCategoryController);
   runInAction(() => {
     posterList.templateList = templates;

@@ -1,0 +1,52 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test } from './support/fixture.ts';
+import { resetWithoutAds, screens } from './support/screens.ts';
+
+/**
+ * Text colours on backgrounds that the app's fixed palette sets and that fall short of the 4.5 : 1
+ * contrast asked of small text. The colours are the app's own and stay as they are.
+ */
+const paletteContrast: readonly { readonly fg: string; readonly bg: string; readonly where: string }[] = [
+  { fg: '#e84438', bg: '#ffffff', where: 'the festival date on a home card (the accent red)' },
+  { fg: '#707070', bg: '#e9e9e9', where: 'the empty-list message (grey on the page grey)' },
+  { fg: '#9399a0', bg: '#ffffff', where: "the Download screen's action labels (the label grey)" },
+  { fg: '#ffffff', bg: '#c4c4c4', where: '"Edit Business Details" (white on the light grey button)' },
+  { fg: '#b8b8b8', bg: '#ffffff', where: '" (Optional)" after a field title (grey at 50 % opacity)' },
+  { fg: '#4caf50', bg: '#2c3252', where: 'the editor\'s "SAVE" (green on navy, 4.48 : 1)' },
+];
+
+interface ContrastData {
+  fgColor?: string;
+  bgColor?: string;
+}
+
+test.beforeEach(async () => {
+  await resetWithoutAds();
+});
+
+for (const screen of screens) {
+  test(`the ${screen.name} has no serious or critical accessibility fault`, async ({ page }) => {
+    await screen.open(page);
+    await page.waitForFunction(() => document.fonts.status === 'loaded');
+    const results = await new AxeBuilder({ page })
+      // The framed web page is the service's content, not the app's.
+      .exclude('iframe')
+      .analyze();
+    const faults = results.violations
+      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+      .flatMap((violation) =>
+        violation.nodes.flatMap((node) => {
+          const colours = node.any.find((check) => check.id === 'color-contrast')?.data as
+            | ContrastData
+            | undefined;
+          const known =
+            violation.id === 'color-contrast' &&
+            paletteContrast.some((pair) => pair.fg === colours?.fgColor && pair.bg === colours?.bgColor);
+          if (known) return [];
+          const detail = colours ? ` (${colours.fgColor} on ${colours.bgColor})` : '';
+          return [`${violation.id}${detail}: ${node.html.slice(0, 100)}`];
+        }),
+      );
+    expect(faults).toEqual([]);
+  });
+}
