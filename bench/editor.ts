@@ -148,14 +148,26 @@ async function sliderSteps(page: Page, cdp: CDPSession) {
   const box = (await page.getByTestId('slider-darkLightSlider').boundingBox())!;
   await page.evaluate(() => {
     const area = document.querySelector('[data-testid="editor-poster"]')!;
-    const canvas = area.querySelector('canvas')!;
-    const context = canvas.getContext('2d')!;
     const h = window.innerHeight / 100;
-    const ratio = canvas.width / area.getBoundingClientRect().width;
+    const areaBox = area.getBoundingClientRect();
     // The middle of the contact band, in the light colour (it changes by several levels a step).
-    const x = Math.round((area.getBoundingClientRect().width / 2) * ratio);
-    const y = Math.round((area.getBoundingClientRect().height - 0.3 * h - 0.4 * h) * ratio);
-    const read = () => Array.from(context.getImageData(x, y, 1, 1).data).join(',');
+    const point = { x: areaBox.left + areaBox.width / 2, y: areaBox.bottom - 0.3 * h - 0.4 * h };
+    // The poster's canvas at that point, the topmost (the footer lies on a layer of its own).
+    const canvas = [...area.querySelectorAll('canvas')].reverse().find((c) => {
+      const r = c.getBoundingClientRect();
+      return point.x >= r.left && point.x < r.right && point.y >= r.top && point.y < r.bottom;
+    })!;
+    const box = canvas.getBoundingClientRect();
+    const ratio = canvas.width / box.width;
+    const x = Math.round((point.x - box.left) * ratio);
+    const y = Math.round((point.y - box.top) * ratio);
+    // Read through a one-pixel copy: a canvas showing a bitmap has no 2D context to read from.
+    const probe = new OffscreenCanvas(1, 1).getContext('2d', { willReadFrequently: true })!;
+    const read = () => {
+      probe.clearRect(0, 0, 1, 1);
+      probe.drawImage(canvas, x, y, 1, 1, 0, 0, 1, 1);
+      return Array.from(probe.getImageData(0, 0, 1, 1).data).join(',');
+    };
     const record = { firstFrame: 0, later: 0, pixel: read() };
     (window as unknown as { sliderRecord: typeof record }).sliderRecord = record;
     const value = () => window.editorHarness.editor().style.darkLightSlider;

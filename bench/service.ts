@@ -221,15 +221,17 @@ const contactMessage = JSON.stringify({
 });
 
 /**
- * The figures of this bench before the statement cache and the verify-once pictures, measured on
- * this kind of machine (15 cores, shared with other work) with this same bench: requests per
- * second, then requests per CPU second of the service.
+ * This bench's figures before the statement cache, the checked reads kept until the next change
+ * and the pictures checked once instead of hashed at every read: the medians of three runs of
+ * this same bench, interleaved with three of the current code, on this kind of machine (15
+ * cores, shared with other work) on 2026-12-21. Requests per second, then per CPU second of
+ * the service.
  */
 const before: Record<string, { perSecond: number; perCpuSecond: number }> = {
-  categories: { perSecond: 0, perCpuSecond: 0 },
-  templates: { perSecond: 0, perCpuSecond: 0 },
-  picture: { perSecond: 0, perCpuSecond: 0 },
-  contact: { perSecond: 0, perCpuSecond: 0 },
+  categories: { perSecond: 5760, perCpuSecond: 5470 },
+  templates: { perSecond: 5550, perCpuSecond: 5690 },
+  picture: { perSecond: 2000, perCpuSecond: 1670 },
+  contact: { perSecond: 950, perCpuSecond: 1470 },
 };
 
 export async function benchService(): Promise<void> {

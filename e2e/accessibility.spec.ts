@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from './support/fixture.ts';
+import { categoryList, openHome } from './support/home.ts';
 import { resetWithoutAds, screens } from './support/screens.ts';
 
 /**
@@ -50,3 +51,31 @@ for (const screen of screens) {
     expect(faults).toEqual([]);
   });
 }
+
+test('with a larger text size asked for, the texts grow with it up to a fifth; the layouts keep their place', async ({
+  page,
+  context,
+}) => {
+  const sizes = async (target: typeof page) => {
+    await openHome(target);
+    const name = target.getByTestId('category-card').first().locator('span').first();
+    return {
+      name: await name.evaluate((el) => Number.parseFloat(getComputedStyle(el).fontSize)),
+      list: await categoryList(target).evaluate((el) => el.getBoundingClientRect().top),
+    };
+  };
+  const usual = await sizes(page);
+  const larger = await context.newPage();
+  // What the browser's or the phone's larger-text setting does: a larger root font size.
+  await larger.addInitScript(() => {
+    document.addEventListener('DOMContentLoaded', () => {
+      document.documentElement.style.fontSize = '24px';
+      // As when the setting changes while the app runs.
+      window.dispatchEvent(new Event('resize'));
+    });
+  });
+  const grown = await sizes(larger);
+  expect(grown.name / usual.name).toBeCloseTo(1.2, 2);
+  expect(grown.list).toBeCloseTo(usual.list, 0);
+  await larger.screenshot({ path: test.info().outputPath('home-larger-text.png') });
+});

@@ -67,13 +67,15 @@ test.describe('start-up', () => {
     page,
     expectReported,
   }) => {
-    expectReported(/persistent store/);
+    expectReported(/persistent store|IndexedDB refused/);
     await page.addInitScript(() => {
-      Object.defineProperty(window, 'localStorage', {
-        get() {
-          throw new DOMException('The operation is insecure.', 'SecurityError');
-        },
-      });
+      for (const name of ['indexedDB', 'localStorage']) {
+        Object.defineProperty(window, name, {
+          get() {
+            throw new DOMException('The operation is insecure.', 'SecurityError');
+          },
+        });
+      }
     });
     await page.goto('/');
     await expect(page.locator('[data-screen="SplashScreen"]')).toBeVisible();

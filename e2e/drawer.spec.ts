@@ -38,6 +38,7 @@ test('the menu opens from the home header with the placeholders, and shows a sav
   for (const title of [
     'Home',
     'Business Details',
+    'My Posters',
     'Terms & Conditions',
     'Privacy Policy',
     'Invite Friends',

@@ -5,6 +5,7 @@ import type { CDPSession, Locator, Page } from '@playwright/test';
 import type {} from '../harness/pages/editor.tsx';
 import { admin, categoriesOfService } from './catalogueSupport.ts';
 import { expect, test } from './support/fixture.ts';
+import { storedValue } from './support/store.ts';
 
 interface Point {
   x: number;
@@ -142,7 +143,7 @@ async function openEditor(page: Page, { ad }: { ad: boolean }) {
 }
 
 const stickers = (page: Page) => page.evaluate(() => window.editorHarness.stickers());
-const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`kalindo.${k}`), key);
+const stored = storedValue;
 const noAds = () => admin('PUT', 'realtime/GET_ALL_ADVERTISE', {});
 
 /** A tap on a tab, then the panels settled on its panel. */

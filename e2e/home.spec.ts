@@ -42,7 +42,10 @@ test('the search narrows the list, a miss says so, and the close icon brings eve
   await expect(searchBox(page)).not.toBeFocused();
 });
 
-test('a load made offline shows its snack bar and "No category found!"', async ({ page, context }) => {
+test('a load made offline shows its snack bar and the failure line, and loads once back online', async ({
+  page,
+  context,
+}) => {
   // The home screen asks the remote configuration first: the connection drops while it answers.
   let answer: () => void = () => undefined;
   const asked = new Promise<void>((resolve) => {
@@ -61,36 +64,43 @@ test('a load made offline shows its snack bar and "No category found!"', async (
   await expect(page.getByTestId('snack-bar')).toHaveText(
     'Your internet is not available, please try again later',
   );
-  await expect(homeScreen(page).getByText('No category found!')).toBeVisible();
+  await expect(homeScreen(page).getByTestId('load-failure')).toContainText(
+    'The festival list could not be loaded.',
+  );
+  await expect(homeScreen(page).getByText('No category found!')).toHaveCount(0);
+  await page.unroute('**/remote-config');
   await context.setOffline(false);
+  await expect(categoryList(page)).toBeVisible();
 });
 
-test('a refused load shows the service\'s message and "No category found!"', async ({ page }) => {
+test('a refused load shows the service\'s message and the failure line', async ({ page }) => {
   await admin('PUT', 'faults', { getallcategories: { refuse: 'The festival list is being updated' } });
   await openHome(page);
   const alert = page.locator('ion-alert');
   await expect(alert).toContainText('Kalindo');
   await expect(alert).toContainText('The festival list is being updated');
-  await expect(homeScreen(page).getByText('No category found!')).toBeVisible();
+  await expect(homeScreen(page).getByTestId('load-failure')).toBeVisible();
   await alert.getByRole('button', { name: 'Ok' }).tap();
   await expect(alert).toHaveCount(0);
 });
 
-test('a failed load shows the reason and leaves the list area blank', async ({ page }) => {
+test('a failed load shows the reason and the failure line', async ({ page }) => {
   await admin('PUT', 'faults', { getallcategories: { httpStatus: 503 } });
   await openHome(page);
   await expect(page.getByTestId('snack-bar')).toHaveText('Server hangs');
   await expect(homeScreen(page).getByText(/category found/)).toHaveCount(0);
   await expect(categoryList(page)).toHaveCount(0);
+  await expect(homeScreen(page).getByTestId('load-failure')).toBeVisible();
 });
 
-test('an answer that is not the list ends the load without a message', async ({ page }) => {
+test('an answer that is not the list ends the load with the failure line and no snack bar', async ({ page }) => {
   await page.route('**/festival/getallcategories', (route) =>
     route.fulfill({ status: 200, contentType: 'text/html', body: '<html><body>Maintenance</body></html>' }),
   );
   await openHome(page);
   await expect(page.getByTestId('loading-overlay')).toBeHidden();
   await expect(homeScreen(page).getByText(/category found/)).toHaveCount(0);
+  await expect(homeScreen(page).getByTestId('load-failure')).toBeVisible();
   await expect(page.getByTestId('snack-bar')).toHaveCount(0);
   await expect(page.locator('ion-alert')).toHaveCount(0);
 });

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixture.ts';
 import { homeScreen, openHome } from './support/home.ts';
 import { admin, resetService } from './support/service.ts';
+import { storedValue } from './support/store.ts';
 
 // The browser build reports version "1.0.0", build 1; the seed lists release 1 only.
 const firstRelease = {
@@ -18,8 +19,7 @@ const release = (code: number, notes: string, force = false) => ({
 });
 
 const dialog = (page: Page) => page.getByTestId('update-dialog');
-const storedIgnoreCode = (page: Page) =>
-  page.evaluate(() => localStorage.getItem('kalindo.ignore_version_code'));
+const storedIgnoreCode = (page: Page) => storedValue(page, 'ignore_version_code');
 
 test.beforeEach(async () => {
   await resetService();

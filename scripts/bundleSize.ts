@@ -96,8 +96,13 @@ export function productionBuild(
       outDir,
       '--emptyOutDir',
     ],
-    // The harness pages stay out: they would change how the bundle is split.
-    { cwd: projectRoot, stdio: 'inherit', env: { ...process.env, KALINDO_HARNESS: '' } },
+    // The harness pages stay out: they would change how the bundle is split. NODE_ENV is set
+    // because a test runner's "test" would build React's development code into the bundle.
+    {
+      cwd: projectRoot,
+      stdio: 'inherit',
+      env: { ...process.env, KALINDO_HARNESS: '', NODE_ENV: 'production' },
+    },
   );
   writeFileSync(stamp, started.toISOString());
   utimesSync(stamp, started, started);

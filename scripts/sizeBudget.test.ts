@@ -62,9 +62,7 @@ describe('the production bundle keeps within its first-load budget', () => {
     expect(sizes.blockingCss.length).toBeGreaterThan(0);
   });
 
-  // Over budget until the screens that are not on the first path load on demand; this turns red
-  // as soon as the entry script fits, so that the plain test takes its place.
-  test.fails('the first JS file is at most 170 KB gzipped', () => {
+  test('the first JS file is at most 170 KB gzipped', () => {
     expect(sizes.initialJs.gzipBytes).toBeLessThanOrEqual(initialJsBudget);
   });
 

@@ -1,8 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, useEffect, useLayoutEffect } from 'react';
 import { installOverlays } from './api_repository/loading/installOverlays.ts';
+import { Loading } from './api_repository/loading/Loading.ts';
 import { DialogLayer } from './common/dialogs/DialogLayer.tsx';
 import { SnackBarLayer } from './common/dialogs/SnackBarLayer.tsx';
+import { retryFailedPictures } from './common/imageCache.ts';
 import { RootErrorBoundary } from './common/RootErrorBoundary.tsx';
 import { Utils } from './common/Utils.ts';
 import { applyTextScale } from './common/views/textScale.ts';
@@ -11,6 +13,7 @@ import { NavigatorView } from './framework/NavigatorView.tsx';
 import { type Router, router } from './framework/Router.ts';
 import { units } from './framework/units.ts';
 import { AppPages } from './page_routs.ts';
+import { isOnline } from './platform/network/index.ts';
 import type { Ports } from './platform/Ports.ts';
 import { SplashBinding } from './screen/splash_screen/SplashBinding.ts';
 import { SplashScreen } from './screen/splash_screen/SplashScreen.tsx';
@@ -43,11 +46,11 @@ function measure(): void {
 }
 
 /** Keeps one entry in the browser history, so the browser's back acts as the phone's back key. */
-function trapBrowserBack(): () => void {
+function trapBrowserBack(back: () => void): () => void {
   history.pushState({ kalindo: true }, '');
   const onPop = () => {
     history.pushState({ kalindo: true }, '');
-    router.back();
+    back();
   };
   window.addEventListener('popstate', onPop);
   return () => window.removeEventListener('popstate', onPop);
@@ -62,9 +65,13 @@ export function startNavigation(ports: Ports): void {
   router.onExit = () => ports.device.exitApp();
 }
 
-/** Closes every dialog and screen above the home screen; from the splash screen it opens home. */
+/**
+ * Closes every screen above the home screen with its dialogs; from the splash screen it opens
+ * home. The app's own dialogs stay: a forced update is not escaped this way.
+ */
 export function goHome(router: Router): void {
-  while (router.dialogs.length > 0 || router.routes.length > 1) router.pop();
+  for (const route of router.routes.slice(1).reverse()) router.closeRoute(route.id);
+  for (const dialog of router.dialogs.filter((d) => d.owner !== undefined)) router.closeDialog(dialog.id);
   if (router.current?.name !== '/HomeScreen') router.replaceNamed('/HomeScreen');
 }
 
@@ -80,11 +87,21 @@ export const MyApp = observer(function MyApp({ ports }: { ports: Ports }) {
     document.title = 'Kalindo';
     void new Utils(ports).screenPortrait();
     installOverlays();
-    const stopBack = ports.device.onBackButton(() => router.back());
-    const stopTrap = ports.device.platform === 'web' ? trapBrowserBack() : () => undefined;
+    // A request's overlay in front is cancelled first, then the key goes back as usual.
+    const back = () => {
+      Loading.cancelInFront();
+      router.back();
+    };
+    const stopBack = ports.device.onBackButton(back);
+    const stopTrap = ports.device.platform === 'web' ? trapBrowserBack(back) : () => undefined;
+    // Pictures that failed while the connection was gone are fetched again once it is back.
+    const stopNetwork = ports.network.onStatusChange((type) => {
+      if (isOnline(type)) retryFailedPictures();
+    });
     return () => {
       stopBack();
       stopTrap();
+      stopNetwork();
     };
   }, [ports]);
 

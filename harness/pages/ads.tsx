@@ -34,8 +34,8 @@ class AdsProbeController extends MainController {
 
   constructor(ports: Ports, router: Router) {
     super(ports, router);
-    this.interstitial = new AdGate(ports.ads, 'interstitial');
-    this.rewarded = new AdGate(ports.ads, 'rewarded');
+    this.interstitial = new AdGate(ports, router, 'interstitial');
+    this.rewarded = new AdGate(ports, router, 'rewarded');
     this.banner = new BannerAdHolder(ports.ads);
     makeObservable(this, { done: observable });
   }

@@ -51,6 +51,7 @@ const catalogue: [file: string, kind: Kind][] = [
   ['drawer_place.png', 'png'],
   ['ic_home.png', 'png'],
   ['ic_detail.png', 'png'],
+  ['ic_my_posters.png', 'png'],
   ['ic_terms_conditions.png', 'png'],
   ['ic_privacy_policy.png', 'png'],
   ['ic_share_friend.png', 'png'],

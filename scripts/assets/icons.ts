@@ -77,6 +77,7 @@ export const icons: ReadonlyArray<readonly [file: string, svg: string]> = [
   ['ic_close.png', line('x', navy, 2.2)],
   ['ic_home.png', line('house', white)],
   ['ic_detail.png', line('briefcase-business', white)],
+  ['ic_my_posters.png', line('gallery-vertical-end', white)],
   ['ic_terms_conditions.png', line('file-text', white)],
   ['ic_privacy_policy.png', line('shield-check', white)],
   ['ic_share_friend.png', line('share-2', white)],

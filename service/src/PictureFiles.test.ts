@@ -103,6 +103,22 @@ describe('damaged pictures', () => {
     }
   });
 
+  test('a picture damaged while the service was stopped is drawn again by the check after the next start', async () => {
+    const dir = join(root, 'data');
+    const first = await new PictureFiles(dir).file(design);
+    const path = join(dir, `${PictureFiles.nameOf(design)}.jpg`);
+    scribble(path);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      // The next start's background pass, before any request for the picture.
+      await new PictureFiles(dir).warm([design]);
+      expect(readFileSync(path).equals(first.bytes)).toBe(true);
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining('is damaged; drawing it again'));
+    } finally {
+      warn.mockRestore();
+    }
+  });
+
   test('a damaged picture in the shared cache is not copied into a new data folder, and is replaced', async () => {
     const cache = join(root, 'cache');
     const first = await new PictureFiles(join(root, 'one'), cache).file(design);

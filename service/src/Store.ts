@@ -15,6 +15,16 @@ import { basename, dirname } from 'node:path';
 import { DatabaseSync, type SQLInputValue, type StatementSync } from 'node:sqlite';
 import { crc32 } from 'node:zlib';
 import { festivals, greetingFor, templatesPerFestival } from './festivals.ts';
+import {
+  type FileIdentity,
+  fileIdentity,
+  isLogLossPossible,
+  type LogState,
+  logStateSuffix,
+  readLogState,
+  syncPath,
+  writeLogState,
+} from './LogState.ts';
 import { type PictureDesign, templateColours } from './paintPicture.ts';
 import {
   type AdKind,
@@ -26,17 +36,8 @@ import {
   seedNodes,
   seedRemoteConfig,
 } from './seed.ts';
-import {
-  type FileIdentity,
-  fileIdentity,
-  isLogLossPossible,
-  type LogState,
-  logStateSuffix,
-  readLogState,
-  syncPath,
-  writeLogState,
-} from './LogState.ts';
 import { DamagedRecord, storageFailure } from './storageErrors.ts';
+import { openRefusal, refusal, startAfresh } from './storeRefusals.ts';
 import type { ThemeKey } from './themes.ts';
 
 /** A festival category as the service answers it. */
@@ -230,54 +231,13 @@ const companions = ['-wal', '-shm', '-journal'];
 const fullCheckBytes = 64 * 1024 * 1024;
 
 // The service folds the log into the database itself after this many changes, or once the log
-// grew past this size. The log is reused from its start, not cut to nothing: a flush of a log
-// that must grow again costs each write twice as much.
+// grew past this size. The log is reused from its start, not cut to nothing: flushing a log
+// that must grow again made each write about half as slow again.
 const checkpointCommits = 500;
 const logLimitBytes = 16 * 1024 * 1024;
 
 // Set while a service has the database open; still there at a start means the last one crashed.
 const inUseKey = 'in_use';
-
-const startAfresh =
-  'run the service with --reset, which puts these files aside and begins again from the seed, or delete the data folder';
-
-function refusal(file: string, reason: string, advice = `To start afresh, ${startAfresh}`): Error {
-  return new Error(`Cannot open the service data in ${file}: ${reason}. ${advice}.`);
-}
-
-/** Why SQLite or the file system could not open the database, with the way out. */
-function openRefusal(file: string, error: unknown): Error {
-  const message = (error as Error).message;
-  if (message.startsWith('Cannot open the service data')) return error as Error;
-  const code = (error as { errcode?: number }).errcode;
-  const primary = storageFailure(error) === undefined ? undefined : (code ?? 0) & 0xff;
-  if (primary === 5 || primary === 6)
-    return refusal(
-      file,
-      `another program has it open (${message})`,
-      'Close that program (a sqlite3 shell, a database browser) and start again',
-    );
-  if (primary === 14 || primary === 8)
-    return refusal(
-      file,
-      `SQLite cannot open it for writing (${message})`,
-      'Check that it is a file, not a folder, and that this user may read and write it and its folder',
-    );
-  if (primary === 10 || primary === 13)
-    return refusal(
-      file,
-      `the disk refused (${message})`,
-      'Free some space or check the disk, then start again',
-    );
-  const fsCode = (error as NodeJS.ErrnoException).code;
-  if (fsCode && fsCode !== 'ERR_SQLITE_ERROR')
-    return refusal(
-      file,
-      `the file system refused (${message})`,
-      'Check that this user may read and write the data folder and its files',
-    );
-  return refusal(file, `it is damaged (${message})`);
-}
 
 /** Moves `path` to `aside` without ever replacing a file that is there. */
 function moveWithoutReplacing(path: string, aside: string) {

@@ -27,10 +27,6 @@ export class FaultHolds {
     });
   }
 
-  get held(): number {
-    return this.waiting.size;
-  }
-
   /** The faults changed: every held request looks again. */
   release(): void {
     for (const done of [...this.waiting]) done();
@@ -103,16 +99,17 @@ function hugeAnswer(bytes: number, sample: unknown): Response {
   });
 }
 
-/**
- * Closes the client's connection: at once, or after the head and half of `answer`'s body. The
- * answer handed back is never sent; it only lets the request end.
- */
+// The answer handed back for a dropped connection is never sent; its status, the one proxies
+// log for "closed without an answer", only shows in the request log.
+const dropped = () => new Response(null, { status: 444 });
+
+/** Closes the client's connection: at once, or after the head and half of `answer`'s body. */
 async function dropConnection(c: Context, when: 'beforeAnswer' | 'midAnswer', answer: Response) {
   const socket = (c.env as { incoming?: IncomingMessage } | undefined)?.incoming?.socket;
-  if (!socket) return new Response(null, { status: 500 });
+  if (!socket) return dropped();
   if (when === 'beforeAnswer') {
     socket.destroy();
-    return new Response(null, { status: 500 });
+    return dropped();
   }
   const bytes = new Uint8Array(await answer.arrayBuffer());
   const head = [
@@ -129,7 +126,7 @@ async function dropConnection(c: Context, when: 'beforeAnswer' | 'midAnswer', an
     socket.write(bytes.subarray(0, Math.floor(bytes.length / 2)), () => resolve()),
   );
   socket.destroy();
-  return new Response(null, { status: 500 });
+  return dropped();
 }
 
 const sleep = (ms: number, signal: AbortSignal) =>

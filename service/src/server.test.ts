@@ -262,6 +262,21 @@ describe('a start that cannot use its folder or its database', () => {
     expect(existsSync(join(dataDir, 'service.lock'))).toBe(false);
   });
 
+  test('a database another program holds is refused, saying so', async () => {
+    await stop(await start());
+    const other = new DatabaseSync(database());
+    other.exec('BEGIN EXCLUSIVE');
+    try {
+      await expect(start()).rejects.toThrow(
+        /another program has it open \(database is locked\).*Close that program/,
+      );
+    } finally {
+      other.exec('ROLLBACK');
+      other.close();
+    }
+    expect(await categoryNames(await start())).toHaveLength(festivals.length);
+  });
+
   test('a read-only database is refused and stays read-only', async () => {
     await stop(await start());
     chmodSync(database(), 0o400);

@@ -1,5 +1,5 @@
 import { mkdirSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { createServer, type Server, STATUS_CODES } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { join, resolve } from 'node:path';
 import { getRequestListener } from '@hono/node-server';
@@ -9,11 +9,12 @@ import { createApp } from './createApp.ts';
 import { type DataFolderLock, lockDataFolder } from './DataFolderLock.ts';
 import { FaultHolds } from './faultAnswers.ts';
 import { logSafe } from './logSafe.ts';
-import type { PictureDesign } from './paintPicture.ts';
 import { PictureFiles } from './PictureFiles.ts';
+import type { PictureDesign } from './paintPicture.ts';
 import { RealtimeHub } from './RealtimeHub.ts';
 import { RequestLog } from './RequestLog.ts';
 import { Store } from './Store.ts';
+import { refusal } from './storeRefusals.ts';
 
 export interface ServiceOptions {
   /** Default 127.0.0.1: the service is for this machine only unless asked otherwise. */
@@ -120,14 +121,21 @@ function listen(
     listener,
   );
   server.on('clientError', (error: NodeJS.ErrnoException, socket: Socket) => {
-    if (error.code === 'ECONNRESET' || !socket.writable) {
+    if (error.code === 'ECONNRESET') {
       socket.destroy();
       return;
     }
     const status = clientErrorStatus[error.code ?? ''] ?? 400;
     serving.log.request(`- refused by the HTTP server: ${logSafe(error.message)} ${status}`);
+    // An answer already on its way (one that did not wait for the body) must not be followed
+    // by another on the same connection: the connection just ends.
+    const answering = (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage;
+    if (!socket.writable || answering?.headersSent) {
+      socket.destroy();
+      return;
+    }
     socket.end(
-      `HTTP/1.1 ${status} ${status === 408 ? 'Request Timeout' : 'Bad Request'}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`,
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`,
     );
   });
   return new Promise<Server>((done, fail) => {
@@ -203,9 +211,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     try {
       designs = store.pictures().map((picture) => picture.design);
     } catch (error) {
-      throw new Error(
-        `Cannot open the service data in ${databaseFile}: its picture records cannot be read (${(error as Error).message}). To start afresh, run the service with --reset, which puts these files aside and begins again from the seed, or delete the data folder.`,
-      );
+      throw refusal(databaseFile, `its picture records cannot be read (${(error as Error).message})`);
     }
     parts = {
       store,
@@ -236,7 +242,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
         ? `Admin token, kept in ${token.file}: ${token.token}`
         : token.source === 'file'
           ? `Admin token: see ${token.file}`
-          : 'Admin token: as set';
+          : 'Admin token: from --token or KALINDO_ADMIN_TOKEN';
     console.log(
       `Kalindo festival service at ${url} (data and ${requestLogName} in ${dataDir}${opts.logRequests ? ', requests shown below' : ''}). ${tokenNote}`,
     );

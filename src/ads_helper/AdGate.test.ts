@@ -1,29 +1,33 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { Loading } from '../api_repository/loading/Loading.ts';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { Constants } from '../common/Constants.ts';
-import { router } from '../framework/Router.ts';
+import { Registry } from '../framework/Registry.ts';
+import { Router } from '../framework/Router.ts';
 import { AdvertiseModel } from '../model/AdvertiseModel.ts';
 import type { FullScreenKind } from '../platform/ads/AdsPort.ts';
 import { FakeAds } from '../platform/testing/FakeAds.ts';
-import { AdGate } from './AdGate.ts';
+import { FakeUi } from '../platform/testing/FakeUi.ts';
+import { AdGate, adStepTimeoutMs } from './AdGate.ts';
 import { setAdRecords } from './testAdRecords.ts';
 
 let overlay: string[];
 let ads: FakeAds;
+let ui: FakeUi;
+let router: Router;
 
 beforeEach(() => {
   Constants.reset();
-  Loading.dismiss();
-  overlay = [];
-  Loading.setView({ show: () => overlay.push('show'), dismiss: () => overlay.push('dismiss') });
   ads = new FakeAds();
+  ui = new FakeUi();
+  overlay = ui.overlay;
+  router = new Router(new Registry());
 });
 
 afterEach(() => {
-  Loading.dismiss();
-  Loading.setView(undefined);
   Constants.reset();
 });
+
+const newGate = (kind: FullScreenKind) => new AdGate({ ads, ui }, router, kind);
+const overlayUp = () => overlay.at(-1) === 'show';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -48,7 +52,7 @@ describe.each(kinds)('the %s gate', (kind) => {
     { limit: 0, expected: [true, true, true, true, true] },
   ])('with limit $limit, five actions are preceded by ads as $expected', async ({ limit, expected }) => {
     setAdRecords({ [kind]: { ad_show_limit: limit, max_load_attempts: 3 } });
-    expect(await tap(new AdGate(ads, kind), 5)).toEqual(expected);
+    expect(await tap(newGate(kind), 5)).toEqual(expected);
     expect(ads.loadsOf(kind).every((load) => load.adUnitId === `unit-${kind}`)).toBe(true);
   });
 
@@ -56,11 +60,11 @@ describe.each(kinds)('the %s gate', (kind) => {
     setAdRecords({ [kind]: { ad_show_limit: 2, max_load_attempts: 3 } });
     ads.outcomes[kind] = 'fail';
     const overlayAtLoads: boolean[] = [];
-    ads.onLoad = () => overlayAtLoads.push(Loading.isShown);
-    const gate = new AdGate(ads, kind);
+    ads.onLoad = () => overlayAtLoads.push(overlayUp());
+    const gate = newGate(kind);
     const acted: string[] = [];
     await gate.pass('template', (argument) => {
-      acted.push(`${argument}, overlay ${Loading.isShown ? 'up' : 'down'}`);
+      acted.push(`${argument}, overlay ${overlayUp() ? 'up' : 'down'}`);
     });
     expect(overlayAtLoads).toEqual([true, true, true]);
     expect(overlay).toEqual(['show', 'dismiss']);
@@ -82,7 +86,7 @@ describe.each(kinds)('the %s gate', (kind) => {
       }),
       AdvertiseModel.fromJson({ advertise_type: 'rewarded', advertise_id: 'u', is_ad_show_release: true }),
     ];
-    const gate = new AdGate(ads, kind);
+    const gate = newGate(kind);
     expect(await tap(gate, 3)).toEqual([true, true, true]);
     ads.outcomes[kind] = 'fail';
     let acted = 0;
@@ -96,7 +100,7 @@ describe.each(kinds)('the %s gate', (kind) => {
   test('an ad that cannot be shown still lets the action follow, once, counted as shown', async () => {
     setAdRecords({ [kind]: { ad_show_limit: 2 } });
     ads.showing = 'failToShow';
-    const gate = new AdGate(ads, kind);
+    const gate = newGate(kind);
     let acted = 0;
     await gate.pass(undefined, () => {
       acted++;
@@ -112,7 +116,7 @@ describe('a shown ad', () => {
   test('the action waits for the dismissal and runs exactly once, even if the dismissal is reported twice', async () => {
     setAdRecords({ interstitial: { ad_show_limit: 2 } });
     ads.showing = 'wait';
-    const gate = new AdGate(ads, 'interstitial');
+    const gate = newGate('interstitial');
     const acted: unknown[] = [];
     const passing = gate.pass({ id: 7 }, (template) => {
       acted.push(template);
@@ -134,7 +138,7 @@ describe('a shown ad', () => {
   test('the back key does not reach the screen underneath while the ad is up', async () => {
     setAdRecords({ rewarded: {} });
     ads.showing = 'wait';
-    const gate = new AdGate(ads, 'rewarded');
+    const gate = newGate('rewarded');
     const passing = gate.pass(undefined, () => undefined);
     await settle();
     expect(router.dialogs).toHaveLength(1);
@@ -148,7 +152,7 @@ describe('a shown ad', () => {
 
 describe('the configuration changing or missing', () => {
   test('without ad records every action happens at once, with no load and no overlay', async () => {
-    const gate = new AdGate(ads, 'interstitial');
+    const gate = newGate('interstitial');
     expect(await tap(gate, 3)).toEqual([false, false, false]);
     expect(ads.loads).toEqual([]);
     expect(overlay).toEqual([]);
@@ -158,7 +162,7 @@ describe('the configuration changing or missing', () => {
   test('the record removed during a load ends the gate with the action', async () => {
     setAdRecords({ interstitial: { ad_show_limit: 2, max_load_attempts: 3 } });
     ads.autoAnswer = false;
-    const gate = new AdGate(ads, 'interstitial');
+    const gate = newGate('interstitial');
     let acted = 0;
     const passing = gate.pass(undefined, () => {
       acted++;
@@ -174,7 +178,7 @@ describe('the configuration changing or missing', () => {
 
   test('the switch turned off stops the ads from the next action on', async () => {
     setAdRecords({ interstitial: { ad_show_limit: 0 } });
-    const gate = new AdGate(ads, 'interstitial');
+    const gate = newGate('interstitial');
     expect(await tap(gate, 1)).toEqual([true]);
     setAdRecords({ interstitial: { ad_show_limit: 0, is_ad_show_release: false } });
     expect(await tap(gate, 2)).toEqual([false, false]);
@@ -187,7 +191,7 @@ describe('the configuration changing or missing', () => {
 describe('the owner', () => {
   test('"Download" and "Editor" share one count: an ad before one makes the next one ad-free', async () => {
     setAdRecords({ interstitial: { ad_show_limit: 1 } });
-    const gate = new AdGate(ads, 'interstitial');
+    const gate = newGate('interstitial');
     const done: string[] = [];
     await gate.pass(undefined, () => {
       done.push(`download after ${ads.log.at(-1)}`);
@@ -202,7 +206,7 @@ describe('the owner', () => {
   test('closing during a load hides the overlay, releases the ad that arrives and performs nothing', async () => {
     setAdRecords({ interstitial: {} });
     ads.autoAnswer = false;
-    const gate = new AdGate(ads, 'interstitial');
+    const gate = newGate('interstitial');
     let acted = 0;
     const passing = gate.pass(undefined, () => {
       acted++;
@@ -223,7 +227,7 @@ describe('the owner', () => {
   test('a second tap while the gate is loading is dropped', async () => {
     setAdRecords({ interstitial: {} });
     ads.autoAnswer = false;
-    const gate = new AdGate(ads, 'interstitial');
+    const gate = newGate('interstitial');
     const acted: number[] = [];
     const first = gate.pass(1, (n) => {
       acted.push(n);
@@ -236,5 +240,107 @@ describe('the owner', () => {
     await first;
     expect(acted).toEqual([1]);
     expect(ads.loads).toHaveLength(1);
+  });
+});
+
+describe('an ads service that does not answer', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  test.each(kinds)(
+    'a %s load unanswered for 10 s counts as failed: the overlay goes, the action follows, a late ad is released',
+    async (kind) => {
+      setAdRecords({ [kind]: { ad_show_limit: 2, max_load_attempts: 3 } });
+      ads.autoAnswer = false;
+      const gate = newGate(kind);
+      const acted: string[] = [];
+      const passing = gate.pass('template', (argument) => {
+        acted.push(argument);
+      });
+      await vi.advanceTimersByTimeAsync(adStepTimeoutMs - 1);
+      expect({ acted, overlay: [...overlay] }).toEqual({ acted: [], overlay: ['show'] });
+      await vi.advanceTimersByTimeAsync(1);
+      await passing;
+      expect({ acted, overlay, loads: ads.loads.length }).toEqual({
+        acted: ['template'],
+        overlay: ['show', 'dismiss'],
+        loads: 1,
+      });
+      // Counted as a gate that gave up loading.
+      expect({ showCount: gate.showCount, loadAttempts: gate.loadAttempts }).toEqual({
+        showCount: 1,
+        loadAttempts: 0,
+      });
+      ads.pending[0]!.answer('succeed');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(ads.log).toEqual([`load ${kind}`, `dispose ${kind}`]);
+    },
+  );
+
+  test('the limit holds for the loading as a whole: a failed load and then one that hangs end 10 s after the tap', async () => {
+    setAdRecords({ interstitial: { ad_show_limit: 2, max_load_attempts: 3 } });
+    ads.autoAnswer = false;
+    const gate = newGate('interstitial');
+    let acted = 0;
+    const passing = gate.pass(undefined, () => {
+      acted++;
+    });
+    await vi.advanceTimersByTimeAsync(4000);
+    ads.pending[0]!.answer('fail');
+    await vi.advanceTimersByTimeAsync(adStepTimeoutMs - 4000 - 1);
+    expect({ loads: ads.loads.length, acted, overlay: [...overlay] }).toEqual({
+      loads: 2,
+      acted: 0,
+      overlay: ['show'],
+    });
+    await vi.advanceTimersByTimeAsync(1);
+    await passing;
+    expect({ loads: ads.loads.length, acted, overlay }).toEqual({
+      loads: 2,
+      acted: 1,
+      overlay: ['show', 'dismiss'],
+    });
+  });
+
+  test.each(kinds)(
+    'a %s ad that neither appears nor fails within 10 s of its show counts as failed to show: the action follows',
+    async (kind) => {
+      setAdRecords({ [kind]: { ad_show_limit: 2 } });
+      ads.showing = 'hang';
+      const gate = newGate(kind);
+      let acted = 0;
+      const passing = gate.pass(undefined, () => {
+        acted++;
+      });
+      await vi.advanceTimersByTimeAsync(adStepTimeoutMs - 1);
+      expect({ acted, backGuards: router.dialogs.length }).toEqual({ acted: 0, backGuards: 1 });
+      await vi.advanceTimersByTimeAsync(1);
+      await passing;
+      expect({ acted, backGuards: router.dialogs.length, showCount: gate.showCount }).toEqual({
+        acted: 1,
+        backGuards: 0,
+        showCount: 1,
+      });
+      expect(ads.log).toEqual([`load ${kind}`, `show ${kind}`, `dispose ${kind}`]);
+    },
+  );
+
+  test('an ad that appeared stays for as long as the user keeps it; the action follows its dismissal', async () => {
+    setAdRecords({ rewarded: { ad_show_limit: 2 } });
+    ads.showing = 'wait';
+    const gate = newGate('rewarded');
+    let acted = 0;
+    const passing = gate.pass(undefined, () => {
+      acted++;
+    });
+    await vi.advanceTimersByTimeAsync(6 * adStepTimeoutMs);
+    expect({ acted, shown: ads.shownAds.length }).toEqual({ acted: 0, shown: 1 });
+    ads.dismissShown();
+    await passing;
+    expect(acted).toBe(1);
   });
 });

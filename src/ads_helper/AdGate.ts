@@ -1,7 +1,6 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { Loading } from '../api_repository/loading/Loading.ts';
 import { printError } from '../common/Utils.ts';
-import { router } from '../framework/Router.ts';
+import type { Router } from '../framework/Router.ts';
 import { reportError } from '../framework/reportError.ts';
 import type {
   AdError,
@@ -10,6 +9,8 @@ import type {
   FullScreenAd,
   FullScreenKind,
 } from '../platform/ads/AdsPort.ts';
+import type { Ports } from '../platform/Ports.ts';
+import type { UiPort } from '../platform/ui/UiPort.ts';
 import { AdHelper } from './AdHelper.ts';
 
 export type { FullScreenKind };
@@ -17,6 +18,26 @@ export type { FullScreenKind };
 export type GatedAction<A> = (argument: A) => void | Promise<void>;
 
 const describeError = (error: AdError) => `AdError(code: ${error.code}, message: ${error.message})`;
+
+/**
+ * How long the ads service may leave a step unanswered: the loading under the overlay (all its
+ * attempts together), or a show that neither appears nor fails. Then the step counts as failed.
+ */
+export const adStepTimeoutMs = 10_000;
+
+const timedOut = (step: string): AdError => ({
+  code: -1,
+  message: `No answer to the ${step} within ${adStepTimeoutMs / 1000} s.`,
+});
+
+/** Resolves with `undefined` after the step's time; `cancel` stops the timer. */
+function deadline(): { reached: Promise<undefined>; cancel: () => void } {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const reached = new Promise<undefined>((resolve) => {
+    timer = setTimeout(() => resolve(undefined), adStepTimeoutMs);
+  });
+  return { reached, cancel: () => clearTimeout(timer) };
+}
 
 /**
  * One full-screen ad gate of an owner controller: before its action it may show an ad, as the
@@ -31,13 +52,18 @@ export class AdGate {
   heldAd: FullScreenAd | undefined = undefined;
   readonly kind: FullScreenKind;
   protected readonly ads: AdsPort;
+  private readonly loading: UiPort['loading'];
+  /** Where the ad's back guard goes: while the ad is up the back key belongs to it. */
+  private readonly router: Router;
   /** Loading or showing: a second trigger in the meantime is dropped, as the overlay drops taps. */
   private busy = false;
   private overlayShown = false;
   private disposed = false;
 
-  constructor(ads: AdsPort, kind: FullScreenKind) {
-    this.ads = ads;
+  constructor(ports: Pick<Ports, 'ads' | 'ui'>, router: Router, kind: FullScreenKind) {
+    this.ads = ports.ads;
+    this.loading = ports.ui.loading;
+    this.router = router;
     this.kind = kind;
     makeObservable(this, { showCount: observable, loadAttempts: observable, heldAd: observableRef });
   }
@@ -76,12 +102,34 @@ export class AdGate {
 
   /**
    * Loads until an ad is held or the attempts are used up (`createInterstitialAd`,
-   * `loadRewardedAd`). The record is looked up again at every attempt.
+   * `loadRewardedAd`). The record is looked up again at every attempt. The overlay blocks the
+   * user meanwhile, so the whole loading has one time limit: a load still unanswered then counts
+   * as failed and ends the loading, as the service is not answering at all.
    */
   private async loadAd(): Promise<void> {
+    const limit = deadline();
+    try {
+      await this.loadUntil(limit.reached);
+    } finally {
+      limit.cancel();
+    }
+  }
+
+  private async loadUntil(deadlineReached: Promise<undefined>): Promise<void> {
     for (;;) {
       const adUnitId = AdHelper.getFullScreenAds(this.kind)?.advertise_id ?? '';
-      const outcome = await this.requestAd(adUnitId);
+      const request = this.requestAd(adUnitId);
+      const outcome = await Promise.race([request, deadlineReached]);
+      if (!outcome) {
+        // An ad that still arrives is released; nobody waits for it any more.
+        void request.then((late) => late.loaded && late.ad.dispose());
+        printError(`${this.kind} ${describeError(timedOut('load'))}`);
+        runInAction(() => {
+          this.loadAttempts = 0;
+          this.heldAd = undefined;
+        });
+        return;
+      }
       if (this.disposed) {
         if (outcome.loaded) outcome.ad.dispose();
         return;
@@ -117,6 +165,7 @@ export class AdGate {
   /**
    * Shows the held ad (`showInterstitialAd`, `showRewardAd`) and resolves once it has gone:
    * dismissed, or not shown at all. Either way the action follows, so the user's tap is never lost.
+   * A show that neither appears nor fails within the step's time counts as failed to show.
    */
   private showAd(): Promise<void> {
     const ad = this.heldAd;
@@ -130,20 +179,32 @@ export class AdGate {
     const echo = (text: string) => {
       if (rewarded) printError(`${ad}${text}`);
     };
+    const router = this.router;
     return new Promise((resolve) => {
       // While the ad is up the back key belongs to it, not to the screen underneath.
       const backGuard = router.showDialog({ backDismissible: false, dismiss: () => undefined });
+      const showLimit = deadline();
       let ended = false;
       const end = () => {
         if (ended) return;
         ended = true;
+        showLimit.cancel();
         router.closeDialog(backGuard.id);
         ad.dispose();
         resolve();
       };
+      void showLimit.reached.then(() => {
+        if (ended) return;
+        echo(` onAdFailedToShowFullScreenContent: ${describeError(timedOut('show'))}`);
+        end();
+      });
       ad.show(
         {
-          onAdShowedFullScreenContent: () => echo(' onAdShowedFullScreenContent.'),
+          onAdShowedFullScreenContent: () => {
+            // The ad is up: from now on it stays as long as the user keeps it.
+            showLimit.cancel();
+            echo(' onAdShowedFullScreenContent.');
+          },
           onAdImpression: () => echo(' impression occurred.'),
           onAdDismissedFullScreenContent: () => {
             echo(' onAdDismissedFullScreenContent.');
@@ -174,12 +235,12 @@ export class AdGate {
 
   private showOverlay(): void {
     this.overlayShown = true;
-    Loading.show();
+    this.loading.show();
   }
 
   private hideOverlay(): void {
     if (!this.overlayShown) return;
     this.overlayShown = false;
-    Loading.dismiss();
+    this.loading.dismiss();
   }
 }

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, test } from 'vitest';
-import type { KeyValueStore } from '../platform/store/KeyValueStore.ts';
-import { LocalStore } from '../platform/store/LocalStore.ts';
-import { WebKeyValueStore } from '../platform/store/WebKeyValueStore.ts';
+import { collectReportedErrors } from '../framework/reportError.ts';
+import { LocalStore, StoreWriteError } from '../platform/store/LocalStore.ts';
+import { WebLocalStorageStore } from '../platform/store/WebLocalStorageStore.ts';
 import { FakeKeyValueStore } from '../platform/testing/FakeKeyValueStore.ts';
 import { GetStorageData } from './GetStorageData.ts';
 
@@ -71,7 +71,7 @@ describe('the store wrapper', () => {
   });
 
   test('writes reach the device in order and survive a restart', async () => {
-    const device = new WebKeyValueStore();
+    const device = new WebLocalStorageStore();
     store = await LocalStore.open(device);
     const s = new GetStorageData(store);
     void s.saveString('isHasData', 'yes');
@@ -81,33 +81,56 @@ describe('the store wrapper', () => {
     void s.removeData('pNumber');
     await store.flush();
     // A new run of the app loads what the last one left.
-    const after = new GetStorageData(await LocalStore.open(new WebKeyValueStore()));
+    const after = new GetStorageData(await LocalStore.open(new WebLocalStorageStore()));
     expect(await after.readString('bName')).toBe('Second');
     expect(after.containKey('isHasData')).toBe(true);
     expect(after.containKey('pNumber')).toBe(false);
   });
 
-  test('a failing device write keeps the value for this run and later writes still go out', async () => {
-    const inner = new FakeKeyValueStore();
-    let fail = true;
-    const flaky: KeyValueStore = {
-      loadAll: () => inner.loadAll(),
-      set: (k, v) => (fail ? Promise.reject(new Error('disk full')) : inner.set(k, v)),
-      remove: (k) => inner.remove(k),
-    };
-    store = await LocalStore.open(flaky);
+  test('a failing device write is taken back, told, and later writes still go out', async () => {
+    const device = new FakeKeyValueStore({ bName: 'Old' });
+    const problems: string[] = [];
+    store = await LocalStore.open(device, (message) => problems.push(message));
     const s = new GetStorageData(store);
-    const warn = console.warn;
-    console.warn = () => undefined;
+    const reported = collectReportedErrors();
     try {
-      await s.saveString('bName', 'kept in memory');
-      fail = false;
+      device.failAfter(0);
+      await s.saveString('bName', 'refused');
       await s.saveString('email', 'a@b.co');
     } finally {
-      console.warn = warn;
+      reported.restore();
     }
-    expect(await s.readString('bName')).toBe('kept in memory');
-    expect(inner.data.get('email')).toBe('a@b.co');
+    expect(await s.readString('bName')).toBe('Old');
+    expect(device.data.get('email')).toBe('a@b.co');
+    expect(problems).toEqual([LocalStore.notSavedMessage]);
+  });
+
+  test('a save of several keys is one unit: read back at once, kept whole or not at all', async () => {
+    const device = new FakeKeyValueStore({ bName: 'Old', email: 'old@shop.in' });
+    store = await LocalStore.open(device);
+    const s = new GetStorageData(store);
+    const save = () =>
+      s.commit([
+        [s.bName, 'New'],
+        [s.email, undefined],
+        [s.pNumber, '98765'],
+      ]);
+    const reported = collectReportedErrors();
+    try {
+      device.failAfter(2);
+      const refused = save();
+      expect([await s.readString(s.bName), s.containKey(s.email)]).toEqual(['New', false]);
+      await expect(refused).rejects.toBeInstanceOf(StoreWriteError);
+    } finally {
+      reported.restore();
+    }
+    expect([await s.readString(s.bName), await s.readString(s.email), s.containKey(s.pNumber)]).toEqual([
+      'Old',
+      'old@shop.in',
+      false,
+    ]);
+    await save();
+    expect(Object.fromEntries(device.data)).toEqual({ bName: 'New', pNumber: '98765' });
   });
 });
 

@@ -1,4 +1,4 @@
-import type { LocalStore } from '../platform/store/LocalStore.ts';
+import type { LocalStore, StoreWrite } from '../platform/store/LocalStore.ts';
 
 /** The app's only access path to the on-device store, with its fifteen key names. */
 export class GetStorageData {
@@ -17,6 +17,8 @@ export class GetStorageData {
   readonly darkTextColorCode = 'darkTextColorCode';
   readonly lightTextColorCode = 'lightTextColorCode';
   readonly textSlider = 'textSlider';
+  /** Not one of the fifteen: the Download screen's "HD" choice, "true" or "false" (absent: off). */
+  readonly hdExport = 'hd_export';
 
   private readonly store: LocalStore;
 
@@ -29,13 +31,25 @@ export class GetStorageData {
     return this.store.get(key) ?? '';
   }
 
-  /** Visible to every later read at once; the returned promise settles once the device has it. */
+  /**
+   * Visible to every later read at once; the returned promise settles once the device has it.
+   * A refused write is taken back and the store tells the user; it never rejects.
+   */
   saveString(key: string, value: string): Promise<void> {
     return this.store.set(key, value);
   }
 
   removeData(key: string): Promise<void> {
     return this.store.remove(key);
+  }
+
+  /**
+   * A save of several keys as one unit (`undefined` removes a key): visible to every later read
+   * at once; resolves once the device holds all of them; rejects (`StoreWriteError`) when the
+   * device refused any, every key then holding its earlier value again. The caller says so.
+   */
+  commit(writes: readonly StoreWrite[]): Promise<void> {
+    return this.store.commit(writes);
   }
 
   containKey(key: string): boolean {

@@ -17,6 +17,7 @@ const files = {
   drawerPlace: 'drawer_place.png',
   drawerHome: 'ic_home.png',
   drawerDetails: 'ic_detail.png',
+  drawerMyPosters: 'ic_my_posters.png',
   drawerTerms: 'ic_terms_conditions.png',
   drawerPrivacy: 'ic_privacy_policy.png',
   drawerInvite: 'ic_share_friend.png',
@@ -102,6 +103,9 @@ export class ImagePath {
   }
   static get drawerDetails(): string {
     return path('drawerDetails');
+  }
+  static get drawerMyPosters(): string {
+    return path('drawerMyPosters');
   }
   static get drawerTerms(): string {
     return path('drawerTerms');

@@ -48,19 +48,21 @@ const failedScreen = () => host.querySelector('[data-testid="render-failed"]');
 const button = () => [...host.querySelectorAll('button')].find((b) => b.textContent === backHomeText)!;
 
 describe('a view that throws while drawing', () => {
-  test.each<[string, () => void]>([
+  test.each<[string, () => void, number]>([
     [
-      'a screen above home, with a dialog open',
+      'a screen above home, with its dialog and a forced update dialog open',
       () => {
         router.setHome(() => createElement(Plain), '/SplashScreen');
         router.replaceNamed('/HomeScreen');
         void router.push(() => createElement(Plain));
         void router.push(() => createElement(Broken));
-        router.showDialog({ backDismissible: true, dismiss: () => undefined });
+        router.showDialog({ backDismissible: true, owner: router.current!.id, dismiss: () => undefined });
+        router.showDialog({ backDismissible: false, dismiss: () => undefined });
       },
+      1,
     ],
-    ['the first screen, before home was ever opened', () => router.setHome(() => createElement(Broken))],
-  ])('%s: one line and a button instead of a blank page; the button leads home', (_, open) => {
+    ['the first screen, before home was ever opened', () => router.setHome(() => createElement(Broken)), 0],
+  ])('%s: one line and a button instead of a blank page; the button leads home', (_, open, appDialogs) => {
     open();
     draw();
     expect(failedScreen()?.textContent).toBe(`${renderFailedMessage}${backHomeText}`);
@@ -73,6 +75,7 @@ describe('a view that throws while drawing', () => {
     expect(failedScreen()).toBeNull();
     expect(host.querySelector('[data-testid="home"]')).not.toBeNull();
     expect(router.routes.map((r) => r.name)).toEqual(['/HomeScreen']);
-    expect(router.dialogs).toEqual([]);
+    // The screens' dialogs went with them; the app's own dialog (a forced update) stays.
+    expect(router.dialogs.map((dialog) => dialog.owner)).toEqual(Array(appDialogs).fill(undefined));
   });
 });

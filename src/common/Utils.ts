@@ -63,8 +63,11 @@ export class Utils {
     active?.blur?.();
   }
 
-  /** Opens the one-button message dialog and returns at once; "OK" runs `onTapOK`, or closes it. */
-  showAlertDialog(message: string, onTapOK?: () => void): void {
+  /**
+   * Opens the one-button message dialog and returns at once; "OK" runs `onTapOK`, or closes it.
+   * `onTapOK` gets the function that closes this dialog and no other.
+   */
+  showAlertDialog(message: string, onTapOK?: (close: () => void) => void): void {
     showAlertDialog(message, onTapOK);
   }
 
@@ -84,7 +87,7 @@ export class Utils {
   }
 
   /** True on any connection; otherwise false, after the "Internet Not Available!" dialog when asked for. */
-  async isNetworkAvailable(isShowDialog: boolean, onTapOK?: () => void): Promise<boolean> {
+  async isNetworkAvailable(isShowDialog: boolean, onTapOK?: (close: () => void) => void): Promise<boolean> {
     try {
       const type = await this.ports.network.connectionType();
       console.log(`connectivity: ${type}`);

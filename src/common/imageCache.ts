@@ -214,3 +214,23 @@ export const peekImage = (url: string, target?: DecodeTarget): DecodedImage | un
 
 /** Puts an already decoded picture in the app's cache (a test fixture, a generated picture). */
 export const putImage = (url: string, image: DecodedImage): void => imageCache.put(url, image);
+
+// A failed picture is never remembered for good: each view tries it again when it is shown anew,
+// and every view showing one tries again when this round changes (the connection returned).
+let retryRound = 0;
+const retryListeners = new Set<() => void>();
+
+/** Asks every view that shows a failed picture to fetch it again. */
+export function retryFailedPictures(): void {
+  retryRound++;
+  for (const listener of [...retryListeners]) listener();
+}
+
+/** Calls `listener` at each `retryFailedPictures`; returns the function that stops it. */
+export function onPictureRetry(listener: () => void): () => void {
+  retryListeners.add(listener);
+  return () => retryListeners.delete(listener);
+}
+
+/** Counts the calls of `retryFailedPictures`, so a view can tell a new round from one it has served. */
+export const pictureRetryRound = (): number => retryRound;

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect } from 'react';
 import { router as appRouter, type Route, type Router } from './Router.ts';
+import { RouteIdContext } from './useRouteId.ts';
 
 function RouteView({ route, router, active }: { route: Route; router: Router; active: boolean }) {
   useEffect(() => {
@@ -10,7 +11,7 @@ function RouteView({ route, router, active }: { route: Route; router: Router; ac
   }, [route, router]);
   return (
     <div className="route" data-route={route.name ?? ''} hidden={!active} aria-hidden={!active}>
-      {route.screen() as ReactNode}
+      <RouteIdContext.Provider value={route.id}>{route.screen() as ReactNode}</RouteIdContext.Provider>
     </div>
   );
 }

@@ -151,6 +151,35 @@ describe('the navigator', () => {
     expect(router.routes).toHaveLength(2);
   });
 
+  test('closing a route by its id takes that screen and the dialogs it owns, and leaves the app’s dialogs open', async () => {
+    const { registry, router, binding } = setup();
+    const editor = router.push<string>(() => 'editor', { binding: binding() });
+    const editorId = router.current!.id;
+    const controller = registry.find(ScreenController);
+    const closed: string[] = [];
+    router.showDialog({ backDismissible: true, owner: editorId, dismiss: () => closed.push('colour') });
+    router.showDialog({ backDismissible: false, dismiss: () => closed.push('update') });
+    router.closeRoute(editorId, 'png');
+    expect(await editor).toBe('png');
+    expect(closed).toEqual(['colour']);
+    expect(router.dialogs).toHaveLength(1);
+    expect(router.routes).toHaveLength(1);
+    expect(controller.events).toEqual(['init', 'close']);
+  });
+
+  test('closing a route by its id leaves the screens above it, and does nothing once it is gone or for the first screen', async () => {
+    const { router } = setup();
+    const form = router.push(() => 'form');
+    const formId = router.current!.id;
+    void router.push(() => 'above');
+    router.closeRoute(formId);
+    expect(await form).toBeUndefined();
+    expect(router.routes.map((r) => r.screen())).toEqual(['splash', 'above']);
+    router.closeRoute(formId);
+    router.closeRoute(router.routes[0]!.id);
+    expect(router.routes).toHaveLength(2);
+  });
+
   test('the back key pops screens, then leaves the app from the first one', () => {
     const { router } = setup();
     let exits = 0;

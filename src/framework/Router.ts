@@ -25,6 +25,11 @@ export interface DialogEntry {
   readonly id: number;
   /** False for dialogs the back key must not close. */
   readonly backDismissible: boolean;
+  /**
+   * The route the dialog was opened over: it closes with that route. Absent for the app's own
+   * dialogs (the update dialog, an ad's back guard), which outlive any screen.
+   */
+  readonly owner?: number;
   /** The dialog's own view, drawn by the app above the screens; absent for platform overlays. */
   readonly view?: ScreenFactory;
   dismiss(result?: unknown): void;
@@ -63,6 +68,7 @@ export class Router {
       setHome: action,
       showDialog: action,
       closeDialog: action,
+      closeRoute: action,
     });
   }
 
@@ -99,7 +105,11 @@ export class Router {
     });
   }
 
-  /** Closes the open dialog if there is one, otherwise the top screen, handing back `result`. */
+  /**
+   * Closes whatever is on top: the open dialog if there is one, otherwise the top screen, handing
+   * back `result`. Only for the back key; code that closes what it opened uses `closeDialog` or
+   * `closeRoute` with its id, so that a dialog arriving meanwhile is not taken instead.
+   */
   pop(result?: unknown): void {
     const dialog = this.dialogs.at(-1);
     if (dialog) {
@@ -120,6 +130,17 @@ export class Router {
     this.routes.push(this.makeRoute(target.screen, name, () => undefined));
     if (old) this.discard(old, undefined);
     target.binding?.dependencies(this.ports, this);
+  }
+
+  /**
+   * Closes the route `id` wherever it lies in the stack, with the dialogs it owns, handing back
+   * `result`. Nothing happens when it is already gone or is the first screen.
+   */
+  closeRoute(id: number, result?: unknown): void {
+    const index = this.routes.findIndex((route) => route.id === id);
+    if (index < 1) return;
+    const [route] = this.routes.splice(index, 1);
+    this.discard(route!, result);
   }
 
   /** Registers an open dialog; the returned entry's id closes it again. */
@@ -159,6 +180,7 @@ export class Router {
   }
 
   private discard(route: Route, result: unknown): void {
+    for (const dialog of this.dialogs.filter((d) => d.owner === route.id)) this.closeDialog(dialog.id);
     this.registry.deleteOwnedBy(route.id);
     route.complete(result);
   }

@@ -1,13 +1,10 @@
-import { z } from 'zod';
-import { defineRecord, integer } from './record.ts';
+import * as z from 'zod/mini';
+import { defineRecord, integer, orElse } from './record.ts';
 
 // A value of another type than listed falls back to the default, so a mistyped child never
 // switches an ad on by accident.
-const field = <S extends z.ZodType>(type: S, fallback: z.output<S>) =>
-  type
-    .catch(fallback)
-    .optional()
-    .transform((v) => (v ?? fallback) as z.output<S>);
+const field = <T>(type: z.ZodMiniType<T>, fallback: T) =>
+  z.pipe(z.optional(z.catch(type, fallback)), orElse<T, T | undefined>(fallback));
 
 const isMap = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -16,8 +13,8 @@ const isMap = (value: unknown): value is Record<string, unknown> =>
  * One ad unit record of the remote ad configuration. A child that is not a map at all (a list, a
  * number, null) reads as a record of defaults, which serves no ad.
  */
-export const advertiseModelSchema = z.preprocess(
-  (value) => (isMap(value) ? value : {}),
+export const advertiseModelSchema = z.pipe(
+  z.transform((value: unknown) => (isMap(value) ? value : {})),
   z.object({
     id: field(integer(), 0),
     advertise_id: field(z.string(), ''),

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { CategoryDetailModel, categoryDetailModelSchema } from './CategoryDetailModel.ts';
 import { defineRecord, integer } from './record.ts';
 

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { defineRecord, integer } from './record.ts';
 
 /** One poster template. All six keys are required and never null. */

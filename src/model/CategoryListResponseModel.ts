@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { CategoryModel, categoryModelSchema } from './CategoryModel.ts';
 import { defineRecord, integer, optional } from './record.ts';
 

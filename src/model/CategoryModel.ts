@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { defineRecord, integer, optional } from './record.ts';
 
 /** One festival category. Every key is optional. */

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { defineRecord, integer, optional, withDefault } from './record.ts';
 
 /** The contact message as the service stored it. Every key is optional. */

@@ -1,6 +1,7 @@
 import type { AdsPort } from './ads/AdsPort.ts';
 import type { DevicePort } from './device/DevicePort.ts';
 import type { FilesPort } from './files/FilesPort.ts';
+import type { PosterGallery } from './gallery/PosterGallery.ts';
 import type { HttpPort } from './http/HttpPort.ts';
 import type { NetworkPort } from './network/NetworkPort.ts';
 import type { PickerPort } from './picker/PickerPort.ts';
@@ -28,4 +29,6 @@ export interface Ports {
   readonly ads: AdsPort;
   readonly share: SharePort;
   readonly picker: PickerPort;
+  /** My Posters: the posters saved with "Download", kept in the app's own data. */
+  readonly gallery: PosterGallery;
 }

@@ -30,6 +30,8 @@ import { createShare } from './share/index.ts';
 import { WebShare } from './share/WebShare.ts';
 import { createStore } from './store/index.ts';
 import { LocalStore } from './store/LocalStore.ts';
+import { WebIndexedDbStore } from './store/WebIndexedDbStore.ts';
+import { FakeIndexedDb } from './testing/FakeIndexedDb.ts';
 
 const on = (platform: PlatformName): PortSettings => ({ platform, firebase: undefined, build: settings });
 const kind = (port: object) => port.constructor.name;
@@ -97,34 +99,73 @@ describe('each port is chosen by its own factory, from the platform and the sett
 });
 
 describe('the store', () => {
-  test('in a browser it keeps values in localStorage', async () => {
+  /** `globalThis[name]` replaced by `get` for the length of `run`. */
+  async function replaced<T>(name: string, get: () => unknown, run: () => Promise<T>): Promise<T> {
+    Object.defineProperty(globalThis, name, { configurable: true, get });
+    try {
+      return await run();
+    } finally {
+      Reflect.deleteProperty(globalThis, name);
+    }
+  }
+  const refusal = new DOMException('The operation is insecure.', 'SecurityError');
+  const refuse = () => {
+    throw refusal;
+  };
+
+  test('in a browser it keeps values in IndexedDB, taking over what localStorage held', async () => {
+    localStorage.setItem('kalindo.bName', 'Asha Traders');
+    const db = new FakeIndexedDb();
     const problems: string[] = [];
-    const store = await createStore(on('web'), (message) => problems.push(message));
-    await store.set('bName', 'Asha Traders');
-    await store.flush();
-    expect(localStorage.getItem('kalindo.bName')).toBe('Asha Traders');
+    await replaced(
+      'indexedDB',
+      () => db.factory,
+      async () => {
+        const store = await createStore(on('web'), (message) => problems.push(message));
+        expect(store.get('bName')).toBe('Asha Traders');
+        await store.commit([['email', 'asha@traders.in']]);
+        const reopened = await WebIndexedDbStore.open(db.factory);
+        expect(await reopened.loadAll()).toEqual({ bName: 'Asha Traders', email: 'asha@traders.in' });
+      },
+    );
+    expect(localStorage.getItem('kalindo.bName')).toBeNull();
     expect(problems).toEqual([]);
   });
 
-  test('a browser that refuses localStorage runs on memory, says so once and reports why', async () => {
-    const refusal = new DOMException('The operation is insecure.', 'SecurityError');
-    Object.defineProperty(globalThis, 'localStorage', {
-      configurable: true,
-      get: () => {
-        throw refusal;
-      },
-    });
+  test.each<[string, () => unknown, string[]]>([
+    ['without IndexedDB', () => undefined, []],
+    ['with IndexedDB refused', refuse, ['IndexedDB refused; keeping settings in localStorage']],
+  ])('%s it keeps values in localStorage', async (_, indexedDB, where) => {
+    const problems: string[] = [];
+    const { reports, restore } = collectReportedErrors();
+    try {
+      await replaced('indexedDB', indexedDB, async () => {
+        const store = await createStore(on('web'), (message) => problems.push(message));
+        await store.set('bName', 'Asha Traders');
+      });
+    } finally {
+      restore();
+    }
+    expect(localStorage.getItem('kalindo.bName')).toBe('Asha Traders');
+    expect(problems).toEqual([]);
+    expect(reports.map((r) => r.where)).toEqual(where);
+  });
+
+  test('a browser that refuses IndexedDB and localStorage runs on memory, says so once and reports why', async () => {
     const { reports, restore } = collectReportedErrors();
     const problems: string[] = [];
     try {
-      const store = await createStore(on('web'), (message) => problems.push(message));
-      await store.set('bName', 'Asha Traders');
-      expect(store.get('bName')).toBe('Asha Traders');
+      await replaced('indexedDB', refuse, () =>
+        replaced('localStorage', refuse, async () => {
+          const store = await createStore(on('web'), (message) => problems.push(message));
+          await store.set('bName', 'Asha Traders');
+          expect(store.get('bName')).toBe('Asha Traders');
+        }),
+      );
     } finally {
       restore();
-      Reflect.deleteProperty(globalThis, 'localStorage');
     }
     expect(problems).toEqual([LocalStore.notKeptMessage]);
-    expect(reports.map((r) => r.error)).toEqual([refusal]);
+    expect(reports.map((r) => r.error)).toEqual([refusal, refusal]);
   });
 });

@@ -2,6 +2,7 @@ import { settings } from '../settings.ts';
 import { createAds } from './ads/index.ts';
 import { createDevice } from './device/index.ts';
 import { createFiles } from './files/index.ts';
+import { createGallery } from './gallery/index.ts';
 import { createHttp } from './http/index.ts';
 import { createNetwork } from './network/index.ts';
 import { portSettings } from './PortSettings.ts';
@@ -32,5 +33,6 @@ export async function createPorts(ui: UiPort): Promise<Ports> {
     ads: createAds(chosen),
     share: createShare(chosen),
     picker: createPicker(chosen),
+    gallery: createGallery(chosen),
   };
 }

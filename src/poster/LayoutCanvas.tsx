@@ -1,7 +1,7 @@
-import { type CSSProperties, useLayoutEffect, useRef } from 'react';
-import type { DecodedImage } from '../common/imageCache.ts';
+import { type CSSProperties, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { type DecodedImage, onPictureRetry, pictureRetryRound } from '../common/imageCache.ts';
 import { devicePixelRatio } from './hooks.ts';
-import { cachedImages, layoutImagesPending, loadLayoutImages } from './images.ts';
+import { cachedImages, layoutImagesFailed, layoutImagesPending, loadLayoutImages } from './images.ts';
 import type { PaintLayout } from './PaintLayout.ts';
 import { type PaintContext, type PaintOptions, paintAt, shownImages } from './painter.ts';
 
@@ -38,6 +38,9 @@ export function LayoutCanvas({ layout, className, style, onImagesArrived, onPain
   const ref = useRef<HTMLCanvasElement>(null);
   const hasPainted = useRef(false);
   const ratio = devicePixelRatio();
+  // Pictures that failed are fetched again when this canvas first shows them and at each retry round.
+  const retryRound = useSyncExternalStore(onPictureRetry, pictureRetryRound);
+  const retriedRound = useRef(-1);
 
   useLayoutEffect(() => {
     const canvas = ref.current;
@@ -54,10 +57,12 @@ export function LayoutCanvas({ layout, className, style, onImagesArrived, onPain
       onPainted?.({ canvas, layout, pixelRatio: ratio, images: shownImages(layout, options) });
     };
     const pending = layoutImagesPending(layout, ratio);
+    const retry = retriedRound.current !== retryRound && layoutImagesFailed(layout);
+    retriedRound.current = retryRound;
     // A first painting shows what it can at once; a canvas that already shows a poster keeps it
     // until the pictures of the new one are there (the cache may only have let them go).
     if (!pending || !hasPainted.current) paint();
-    if (!pending) return;
+    if (!pending && !retry) return;
     let live = true;
     void loadLayoutImages(layout, ratio).then(() => {
       if (!live) return;
@@ -67,7 +72,7 @@ export function LayoutCanvas({ layout, className, style, onImagesArrived, onPain
     return () => {
       live = false;
     };
-  }, [layout, ratio, onImagesArrived, onPainted]);
+  }, [layout, ratio, onImagesArrived, onPainted, retryRound]);
 
   // Whole device pixels, shown one to one, so the screen never resamples what was painted.
   const pixels = pixelSize(layout, ratio);

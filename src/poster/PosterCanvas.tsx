@@ -5,7 +5,7 @@ import { ImagePath } from '../common/ImagePath.ts';
 import { makeUnits, units as screenUnits, type Units } from '../framework/units.ts';
 import { assetUrl } from './assets.ts';
 import { type CaptureSource, useCaptureSource } from './capture/CaptureBoundary.tsx';
-import { canvasPng } from './capture/CaptureController.ts';
+import { canvasPng, type PosterAlone } from './capture/CaptureController.ts';
 import { devicePixelRatio, useElementSize, usePosterFonts } from './hooks.ts';
 import { cachedImages, layoutImagesPending, loadLayoutImages } from './images.ts';
 import { LayoutCanvas, type PaintedCanvas } from './LayoutCanvas.tsx';
@@ -13,8 +13,9 @@ import { measurePosterText } from './measure.ts';
 import type { ImageItem, PaintLayout, Size } from './PaintLayout.ts';
 import { paintLayout, shownImages } from './painter.ts';
 import type { BusinessDetails, PosterStyle } from './posterData.ts';
-import { layoutPoster, type PosterTemplate } from './posterLayout.ts';
+import { layoutPoster, type PosterInputs, posterContentRect, type PosterTemplate } from './posterLayout.ts';
 import { type PosterVariant, posterBoxShadow, posterVariants } from './posterVariants.ts';
+import { templatePictureSide } from './templatePictureSide.ts';
 import { type PaintTurn, WholeLayoutCanvas } from './WholeLayoutCanvas.tsx';
 
 export interface PosterCanvasProps {
@@ -105,6 +106,23 @@ export const PosterCanvas = observer(function PosterCanvas(props: PosterCanvasPr
 
   const current = useRef<PaintLayout | undefined>(undefined);
   current.current = layout;
+  // What the poster alone (a file of its own, at another scale) is laid out from.
+  const aloneInputs = useRef<PosterInputs | undefined>(undefined);
+  aloneInputs.current =
+    size && fontsReady
+      ? {
+          variant,
+          size: posterContentRect(variant, size, makeUnits(screenWidth, screenHeight)),
+          units: makeUnits(screenWidth, screenHeight),
+          template,
+          details,
+          hasOptionalData,
+          style,
+          overlay: overlayImage,
+          imageBaseUrl,
+          alone: true,
+        }
+      : undefined;
   const painted = useRef<PaintedCanvas | undefined>(undefined);
   const onPainted = useCallback((state: PaintedCanvas) => {
     painted.current = state;
@@ -114,11 +132,11 @@ export const PosterCanvas = observer(function PosterCanvas(props: PosterCanvasPr
       element: () => box.current,
       // Every picture of the poster, the editor's stickers too, is decoded before the capture
       // paints: a poster rebuilt meanwhile has its own pictures fetched in turn.
-      prepare: async () => {
+      prepare: async (pixelRatio) => {
         for (let round = 0; round < 3; round++) {
           const shown = current.current;
           if (!shown) return;
-          await loadLayoutImages(shown, devicePixelRatio());
+          await loadLayoutImages(shown, pixelRatio);
           if (current.current === shown) return;
         }
       },
@@ -135,6 +153,7 @@ export const PosterCanvas = observer(function PosterCanvas(props: PosterCanvasPr
         const { canvas } = shown;
         return { width: canvas.width, height: canvas.height, encodePng: () => canvasPng(canvas) };
       },
+      alone: () => (aloneInputs.current ? posterAlone(aloneInputs.current) : undefined),
     }),
     [],
   );
@@ -208,3 +227,28 @@ export const PosterCanvas = observer(function PosterCanvas(props: PosterCanvasPr
     </div>
   );
 });
+
+/**
+ * The poster without its box, laid out again at each scale it is painted at (so the footer's
+ * joins fall on that scale's pixels): the same layout, larger.
+ */
+function posterAlone(inputs: PosterInputs): PosterAlone {
+  const laid = new Map<number, PaintLayout>();
+  const layoutAt = (pixelRatio: number) => {
+    let layout = laid.get(pixelRatio);
+    if (!layout) {
+      layout = layoutPoster({ ...inputs, pixelRatio }, measurePosterText);
+      laid.set(pixelRatio, layout);
+    }
+    return layout;
+  };
+  const { width, height } = inputs.size;
+  return {
+    size: { width, height },
+    pictureSide: async () =>
+      inputs.template ? templatePictureSide(inputs.template, inputs.imageBaseUrl) : undefined,
+    prepare: (pixelRatio) => loadLayoutImages(layoutAt(pixelRatio), pixelRatio),
+    paint: (context, pixelRatio) =>
+      paintLayout(context, layoutAt(pixelRatio), { images: cachedImages, pixelRatio }),
+  };
+}

@@ -1,7 +1,15 @@
-import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import type { DecodedImage } from '../common/imageCache.ts';
+import {
+  type CSSProperties,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { type DecodedImage, onPictureRetry, pictureRetryRound } from '../common/imageCache.ts';
 import { devicePixelRatio } from './hooks.ts';
-import { cachedImages, layoutImagesPending, loadLayoutImages } from './images.ts';
+import { cachedImages, layoutImagesFailed, layoutImagesPending, loadLayoutImages } from './images.ts';
 import { LayoutCanvas, type PaintedCanvas, pixelSize } from './LayoutCanvas.tsx';
 import type { PaintLayout } from './PaintLayout.ts';
 import { type PaintContext, type PaintOptions, paintAt, shownImages } from './painter.ts';
@@ -60,7 +68,10 @@ export interface WholeLayoutCanvasProps {
 export function WholeLayoutCanvas({ layout, turn, loading, style, onPainted }: WholeLayoutCanvasProps) {
   const ratio = devicePixelRatio();
   const [shown, setShown] = useState<Shown>();
+  // Pictures that failed are fetched again when the poster is shown anew and at each retry round.
+  const retryRound = useSyncExternalStore(onPictureRetry, pictureRetryRound);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new retry round fetches failed pictures again
   useEffect(() => {
     let live = true;
     let cancel: (() => void) | undefined;
@@ -105,17 +116,17 @@ export function WholeLayoutCanvas({ layout, turn, loading, style, onPainted }: W
         });
       });
     };
-    function whenLoaded() {
-      if (layoutImagesPending(layout, ratio)) void loadLayoutImages(layout, ratio).then(paint);
+    function whenLoaded(retryFailed = false) {
+      if (retryFailed || layoutImagesPending(layout, ratio)) void loadLayoutImages(layout, ratio).then(paint);
       else paint();
     }
-    whenLoaded();
+    whenLoaded(layoutImagesFailed(layout));
     return () => {
       live = false;
       cancel?.();
       waiting?.close();
     };
-  }, [layout, ratio, turn]);
+  }, [layout, ratio, turn, retryRound]);
 
   const ref = useRef<HTMLCanvasElement>(null);
   // A bitmap can be handed over once only (an effect may run twice for one painting).

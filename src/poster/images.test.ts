@@ -18,12 +18,12 @@ const sides: Record<PosterVariant, number> = {
 };
 
 /** Pictures of one colour, 1080 px square as sent; their decodes are logged and their closes remembered. */
-function pictures(budgetBytes: number, decodeDelay = 0) {
+function pictures(budgetBytes: number, decodeDelay = 0, fetch = async (url: string) => new Blob([url])) {
   const closed = new WeakSet<object>();
   const decoded: string[] = [];
   const cache = new ImageCache({
     budgetBytes,
-    fetch: async (url) => new Blob([url]),
+    fetch,
     decode: async (blob, target) => {
       if (decodeDelay) await new Promise((resolve) => setTimeout(resolve, decodeDelay));
       const name = blob.type === 'image/png' ? 'png' : await blob.text();
@@ -108,6 +108,24 @@ describe('poster pictures', () => {
       expect(decoded).toContain(`http://svc/t.jpg ${px}`);
     },
   );
+
+  test('a template that failed shows its fallback, is known to have failed, and is there once fetched again', async () => {
+    let offline = true;
+    const { images } = pictures(64 * 1024 * 1024, 0, async (url) => {
+      if (offline && url.endsWith('t.jpg')) throw new TypeError('Failed to fetch');
+      return new Blob([url]);
+    });
+    const layout = poster('cell', 't.jpg');
+    await images.load(layout, ratio);
+    // Not waited for any more (the fallback shows), but not forgotten as failed either.
+    expect([images.pending(layout, ratio), images.failed(layout)]).toEqual([false, true]);
+    offline = false;
+    await images.load(layout, ratio);
+    expect([images.pending(layout, ratio), images.failed(layout)]).toEqual([false, false]);
+    const canvas = testCanvas(layout.width, layout.height, ratio);
+    paintAt(canvas.context, layout, ratio, { images: images.lookup });
+    expect(hex(canvas.pixel(sides.cell / 2, sides.cell / 3))).toBe('0xFF808080');
+  });
 
   test('the editor’s stickers are waited for however slowly their PNG decodes', async () => {
     const { images } = pictures(64 * 1024 * 1024, 80);

@@ -15,6 +15,8 @@ export interface PosterImages {
   load(layout: PaintLayout, pixelRatio?: number): Promise<void>;
   /** True while some picture of the layout is neither decoded nor known to have failed. */
   pending(layout: PaintLayout, pixelRatio?: number): boolean;
+  /** True when some picture of the layout failed the last time it was fetched (`load` tries it again). */
+  failed(layout: PaintLayout): boolean;
 }
 
 /** Poster pictures held in `cache`. */
@@ -59,6 +61,11 @@ export function posterImages(cache: ImageCache): PosterImages {
         layout.items.map((item) => (item.kind === 'image' ? loadItem(item, pixelRatio) : undefined)),
       );
     },
+    failed(layout) {
+      return layout.items.some(
+        (item) => item.kind === 'image' && item.url !== undefined && failed.has(item.url),
+      );
+    },
     pending(layout, pixelRatio) {
       return layout.items.some((item) => {
         if (item.kind !== 'image' || !item.url) return false;
@@ -87,3 +94,6 @@ export const loadLayoutImages = (layout: PaintLayout, pixelRatio?: number): Prom
 /** True while some picture of the layout is neither decoded nor known to have failed. */
 export const layoutImagesPending = (layout: PaintLayout, pixelRatio?: number): boolean =>
   app.pending(layout, pixelRatio);
+
+/** True when some picture of the layout failed the last time it was fetched. */
+export const layoutImagesFailed = (layout: PaintLayout): boolean => app.failed(layout);

@@ -254,3 +254,25 @@ describe('fitting pictures', () => {
     expect(fitRect(box, w, h, fit)).toEqual(expected);
   });
 });
+
+describe('the poster alone', () => {
+  test('is the box’s content without the padding: every element where it lies inside the box', () => {
+    const padding = units.h(0.5);
+    const content = 312 - 2 * padding;
+    const inBox = layout({ details: details('a@b.in', 'www.b.in', '98765') });
+    const alone = layout({
+      details: details('a@b.in', 'www.b.in', '98765'),
+      size: { width: content, height: content },
+      alone: true,
+    });
+    expect([alone.width, alone.height]).toEqual([content, content]);
+    expect(roles(alone)).toEqual(roles(inBox));
+    const place = (l: PaintLayout, role: PaintRole, shift: number) => {
+      const item = find(l, role)!;
+      const rect = 'rect' in item ? item.rect : 'box' in item ? item.box : (item as TextItem).slot;
+      return [rect.x - shift, rect.y - shift, rect.width, rect.height].map((v) => Math.round(v * 100) / 100);
+    };
+    for (const role of ['template', 'logo', 'nameBand', 'contactBand', 'name', 'email', 'phone'] as const)
+      expect(place(alone, role, 0), role).toEqual(place(inBox, role, padding));
+  });
+});

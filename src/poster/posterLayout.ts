@@ -38,6 +38,11 @@ export interface PosterInputs {
    * edge let the picture show through as a thin seam.
    */
   readonly pixelRatio?: number;
+  /**
+   * The poster alone, for a file of its own: `size` is then the content's, without the box's
+   * padding around it (everything else lies where it lies inside the box).
+   */
+  readonly alone?: boolean;
 }
 
 /** Rounds positions to device pixels (down, up or to the nearest); no rounding without a pixel ratio. */
@@ -273,7 +278,7 @@ export function layoutPoster(inputs: PosterInputs, measure: TextMeasurer): Paint
   const params = posterVariants[inputs.variant];
   const u = inputs.units;
   const { width, height } = inputs.size;
-  const padding = params.padding(u);
+  const padding = inputs.alone ? 0 : params.padding(u);
   const box: Rect = { x: 0, y: 0, width, height };
   const content: Rect = {
     x: padding,

@@ -1,12 +1,24 @@
 import { decodeColorCode, withOpacity } from '../common/AppColors.ts';
 import type { Units } from '../framework/units.ts';
 import { defaultIconUrl } from './assets.ts';
-import { emptyLayout, type PaintItem, type PaintLayout, type Rect } from './PaintLayout.ts';
+import {
+  emptyLayout,
+  fitRect,
+  type PaintItem,
+  type PaintLayout,
+  type Point,
+  type Rect,
+  type Size,
+} from './PaintLayout.ts';
+import { downloadPreviewSide, posterVariants } from './posterVariants.ts';
 import { fitOneLine, fontAscent, fontLineHeight, type TextMeasurer } from './text.ts';
+
+/** The side of the logo sticker's picture at its natural size. */
+const logoSide = (units: Units): number => units.h(7);
 
 /** The logo sticker: the logo picture, or the default icon when there is none, covering a 7%h square. */
 export function logoStickerLayout(logoUrl: string | undefined, units: Units): PaintLayout {
-  const side = units.h(7);
+  const side = logoSide(units);
   const box: Rect = { x: 0, y: 0, width: side, height: side };
   const url = logoUrl || defaultIconUrl();
   return {
@@ -89,4 +101,39 @@ export function followUsStickerLayout(inputs: FollowUsInputs, measure: TextMeasu
     items.push({ kind: 'image', role: 'networkIcon', box, fit: 'contain', url, tint: color });
   });
   return { width, height: y + stripHeight, items };
+}
+
+/** Where a sticker's box starts in its layer, and at what scale. */
+export interface StickerPlacement {
+  readonly offset: Point;
+  readonly scale: number;
+}
+
+/**
+ * Where the logo sticker starts in a layer of `layer` size (the editor's capture area) with a box
+ * of `box` size: where the Download preview draws its default logo (top right, 2%w from the
+ * right edge, 7%h square) once the layer's capture is laid over the preview, scaled to fit its
+ * content and centred. A poster saved without moving the logo keeps it where the preview had it.
+ * The layer's top-left corner at scale 1 while the layer has no size yet.
+ */
+export function logoStickerStart(layer: Size, box: Size, units: Units): StickerPlacement {
+  if (layer.width <= 0 || layer.height <= 0) return { offset: { x: 0, y: 0 }, scale: 1 };
+  const download = posterVariants.download;
+  const padding = download.padding(units);
+  const side = downloadPreviewSide(units);
+  const content: Rect = { x: padding, y: padding, width: side - 2 * padding, height: side - 2 * padding };
+  const logo = download.logo?.(content, units);
+  if (!logo) return { offset: { x: 0, y: 0 }, scale: 1 };
+  // The capture is pictured at the device pixel ratio, so on the preview it is always scaled to fit.
+  const overlay = fitRect(content, layer.width, layer.height, 'contain');
+  const toLayer = layer.width / overlay.width;
+  const natural = logoSide(units);
+  const scale = (logo.width * toLayer) / natural;
+  return {
+    offset: {
+      x: (logo.x - overlay.x) * toLayer - (box.width - natural) / 2,
+      y: (logo.y - overlay.y) * toLayer - (box.height - natural) / 2,
+    },
+    scale,
+  };
 }

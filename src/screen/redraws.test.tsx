@@ -46,6 +46,9 @@ class AnsweringNetwork implements NetworkPort {
   answer(type: ConnectionType): void {
     for (const resolve of this.answers.splice(0)) resolve(type);
   }
+  onStatusChange(): () => void {
+    return () => undefined;
+  }
 }
 
 /** One screen on the navigation stack, the change made to its controller's state, and what the page shows. */

@@ -192,6 +192,17 @@ describe('a failure without a usable answer', () => {
     expect(overlay).toEqual(['show', 'dismiss']);
   });
 
+  test('the back key while the overlay is up cancels the request in front (-1) and hides the overlay', async () => {
+    const backed: boolean[] = [];
+    routes.set('hang', () => {
+      backed.push(Loading.cancelInFront());
+    });
+    expect(await failedGet('hang')).toEqual({ code: -1, message: 'Request to server was cancelled' });
+    expect(overlay).toEqual(['show', 'dismiss']);
+    // Once the overlay is gone nothing is in front: the next back key cancels nothing.
+    expect([...backed, Loading.cancelInFront()]).toEqual([true, false]);
+  });
+
   test('no answer within the connect time-out gives -2', async () => {
     routes.set('silent', () => undefined);
     expect(await failedGet('silent', { connectTimeout: 150 })).toEqual({
@@ -252,6 +263,58 @@ describe('a failure without a usable answer', () => {
   test('a reset connection gives -5', async () => {
     routes.set('reset', (req) => req.socket.destroy());
     expect((await failedGet('reset')).code).toBe(-5);
+  });
+});
+
+describe('the size cap', () => {
+  const cap = 64 * 1024;
+  /** Sends `bytes` of a JSON list in 16 KB chunks, without a length unless `withLength`; counts what it wrote. */
+  const bigAnswer =
+    (bytes: number, withLength: boolean, sent: { bytes: number }) =>
+    (_req: IncomingMessage, res: ServerResponse) => {
+      res.writeHead(200, {
+        'content-type': 'application/json',
+        ...(withLength ? { 'content-length': String(bytes) } : {}),
+      });
+      const chunk = `[${'0,'.repeat(8 * 1024 - 1)}0]`.length;
+      const write = () => {
+        while (sent.bytes + chunk <= bytes) {
+          sent.bytes += chunk;
+          if (!res.write('0'.repeat(chunk))) return void res.once('drain', write);
+        }
+        res.end();
+      };
+      res.on('error', () => undefined);
+      write();
+    };
+
+  test.each([
+    ['streamed without a length', false],
+    ['announced by its length', true],
+  ])(
+    'an answer over the cap, %s, fails as any other failure and is not read to its end',
+    async (_, withLength) => {
+      const sent = { bytes: 0 };
+      routes.set('huge', bigAnswer(64 * cap, withLength, sent));
+      expect(await failedGet('huge', { maxAnswerBytes: cap })).toEqual({
+        code: -6,
+        message: 'Oops something went wrong',
+      });
+      expect(snackBars).toEqual(['Oops something went wrong']);
+      expect(overlay).toEqual(['show', 'dismiss']);
+      expect(sent.bytes).toBeLessThan(64 * cap);
+    },
+  );
+
+  test('an answer just under the cap is read whole', async () => {
+    const list = Array.from({ length: 1000 }, (_, i) => `item ${i}`);
+    routes.set('fits', (_req, res) => json(res, 200, list));
+    const size = JSON.stringify(list).length;
+    await expect(client({ maxAnswerBytes: size }).get('fits')).resolves.toEqual(list);
+  });
+
+  test('the app reads at most 5 MB', () => {
+    expect(HttpUtil.maxAnswerBytes).toBe(5 * 1024 * 1024);
   });
 });
 

@@ -25,6 +25,8 @@ export interface HttpRequest {
   readonly url: string;
   readonly headers: Headers;
   readonly body: string | undefined;
+  /** Cancels this request (the back key while its overlay is up). */
+  readonly cancel: () => void;
 }
 
 /** Runs around every request, answer and failure, in installation order. */
@@ -45,6 +47,8 @@ export interface HttpUtilOptions {
   connectTimeout?: number;
   /** Milliseconds the answer's body may stall between two chunks. */
   receiveTimeout?: number;
+  /** Bytes of an answer read at most before the request fails (`HttpUtil.maxAnswerBytes`). */
+  maxAnswerBytes?: number;
   /** Cancels every request of this client. */
   signal?: AbortSignal;
   /** Where the exchange log goes (the console unless a test collects it). */
@@ -86,11 +90,17 @@ const statusMessages: Record<number, string> = {
 export class HttpUtil {
   static readonly connectTimeout = 60_000;
   static readonly receiveTimeout = 60_000;
+  /**
+   * Bytes of an answer read at most. The service's largest real answer is a fraction of it; a
+   * bigger one (a proxy's endless page, a runaway list) would freeze the app while it is decoded.
+   */
+  static readonly maxAnswerBytes = 5 * 1024 * 1024;
 
   readonly baseUrl: string;
   private readonly ui: UiPort;
   private readonly connectTimeout: number;
   private readonly receiveTimeout: number;
+  private readonly maxAnswerBytes: number;
   private readonly signal: AbortSignal | undefined;
   private readonly engine: HttpPort;
   private readonly baseHeaders: Record<string, string>;
@@ -100,6 +110,7 @@ export class HttpUtil {
     this.baseUrl = options.baseUrl;
     this.connectTimeout = options.connectTimeout ?? HttpUtil.connectTimeout;
     this.receiveTimeout = options.receiveTimeout ?? HttpUtil.receiveTimeout;
+    this.maxAnswerBytes = options.maxAnswerBytes ?? HttpUtil.maxAnswerBytes;
     this.baseHeaders = { 'content-type': 'application/json; charset=utf-8', accept: '*/*' };
     this.signal = options.signal;
     this.engine = options.engine;
@@ -149,16 +160,18 @@ export class HttpUtil {
     path: string,
     body: string | undefined,
   ): Promise<unknown> {
+    const cancelled = new AbortController();
     const request: HttpRequest = {
       method,
       url: this.baseUrl + path,
       headers: new Headers(this.baseHeaders),
       body,
+      cancel: () => cancelled.abort(),
     };
     for (const interceptor of this.interceptors) interceptor.onRequest?.(request);
     let answer: HttpAnswer;
     try {
-      answer = await this.send(request);
+      answer = await this.send(request, cancelled.signal);
     } catch (error) {
       const failure =
         error instanceof HttpFailure
@@ -171,8 +184,9 @@ export class HttpUtil {
     return answer.data;
   }
 
-  private async send(request: HttpRequest): Promise<HttpAnswer> {
-    if (this.signal?.aborted) throw new HttpFailure('cancel', 'request cancelled');
+  private async send(request: HttpRequest, cancelled: AbortSignal): Promise<HttpAnswer> {
+    const cancelSignals = this.signal ? [this.signal, cancelled] : [cancelled];
+    if (cancelSignals.some((signal) => signal.aborted)) throw new HttpFailure('cancel', 'request cancelled');
     // A remote base URL that is no address fails like any other request, and is not taken
     // relative to the page by the browser.
     if (!isAbsoluteUrl(request.url)) throw new HttpFailure('unknown', `not an address: ${request.url}`);
@@ -184,7 +198,7 @@ export class HttpUtil {
       controller.abort();
     };
     const onCancel = () => stop('cancel');
-    this.signal?.addEventListener('abort', onCancel, { once: true });
+    for (const signal of cancelSignals) signal.addEventListener('abort', onCancel, { once: true });
     let timer = setTimeout(() => stop('connectTimeout'), this.connectTimeout);
     try {
       let response: Response;
@@ -203,6 +217,15 @@ export class HttpUtil {
       clearTimeout(timer);
 
       const chunks: Uint8Array[] = [];
+      let received = 0;
+      const tooLarge = () => {
+        controller.abort();
+        return new HttpFailure('unknown', `answer of ${request.url} is over ${this.maxAnswerBytes} bytes`);
+      };
+      if (Number(response.headers.get('content-length')) > this.maxAnswerBytes) {
+        void response.body?.cancel().catch(() => undefined);
+        throw tooLarge();
+      }
       const reader = response.body?.getReader();
       try {
         while (reader) {
@@ -210,6 +233,12 @@ export class HttpUtil {
           const { done, value } = await reader.read();
           clearTimeout(timer);
           if (done) break;
+          received += value.length;
+          // Stopped as it streams: nothing past the cap is kept, decoded or logged.
+          if (received > this.maxAnswerBytes) {
+            void reader.cancel().catch(() => undefined);
+            throw tooLarge();
+          }
           chunks.push(value);
         }
       } catch (error) {
@@ -235,14 +264,14 @@ export class HttpUtil {
       return answer;
     } finally {
       clearTimeout(timer);
-      this.signal?.removeEventListener('abort', onCancel);
+      for (const signal of cancelSignals) signal.removeEventListener('abort', onCancel);
     }
   }
 
   /** Loading overlay around the request, and the failure turned into a record and a snack bar. */
   private appHooks(): Interceptor {
     return {
-      onRequest: () => this.ui.loading.show(),
+      onRequest: (request) => this.ui.loading.show(request.cancel),
       onResponse: () => this.ui.loading.dismiss(),
       onError: (failure) => {
         this.ui.loading.dismiss();

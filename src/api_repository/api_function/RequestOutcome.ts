@@ -1,4 +1,5 @@
 import type { RecordCodec } from '../../model/record.ts';
+import { HttpFailure } from '../api_class/HttpFailure.ts';
 
 /**
  * How one call of the web service ended, read as its record. Controllers switch on `kind`; the
@@ -44,4 +45,27 @@ export async function requestOutcome<T extends Envelope>(
   if (value.isSuccess === true) return { kind: 'ok', value };
   if (value.isSuccess === false) return { kind: 'refused', message: value.message ?? '', value };
   return { kind: 'unreadable', detail: 'the answer has no "isSuccess"' };
+}
+
+/**
+ * Why a list could not be loaded: `offline` when the device had no connection (nothing was sent,
+ * or the network layer could not reach the service), `failed` for every other outcome but `ok`.
+ */
+export type ListFailure = 'offline' | 'failed';
+
+/** The failure a list screen shows for `outcome`, or undefined when the answer was accepted. */
+export function listFailureOf(outcome: RequestOutcome<unknown>): ListFailure | undefined {
+  switch (outcome.kind) {
+    case 'ok':
+      return undefined;
+    case 'offline':
+      return 'offline';
+    case 'failed':
+      return outcome.error instanceof HttpFailure && outcome.error.kind === 'connectionError'
+        ? 'offline'
+        : 'failed';
+    case 'refused':
+    case 'unreadable':
+      return 'failed';
+  }
 }

@@ -25,13 +25,16 @@ export interface LoadingView {
 export class Loading {
   static #shown = false;
   static #view: LoadingView | undefined;
+  /** How to stop what the overlay is up for, as far as its users gave one. */
+  static readonly #cancels = new Set<() => void>();
 
   static get isShown(): boolean {
     return Loading.#shown;
   }
 
-  /** Blocks touches and shows the indicator (no text). */
-  static show(): void {
+  /** Blocks touches and shows the indicator (no text); `cancel` stops the work it is shown for (the back key). */
+  static show(cancel?: () => void): void {
+    if (cancel) Loading.#cancels.add(cancel);
     if (Loading.#shown) return;
     Loading.#shown = true;
     Loading.#view?.show();
@@ -39,9 +42,23 @@ export class Loading {
 
   /** Lets touches through again and hides the overlay; nothing happens when it is not shown. */
   static dismiss(): void {
+    // Once hidden, nothing is in front any more, whoever else had shown it.
+    Loading.#cancels.clear();
     if (!Loading.#shown) return;
     Loading.#shown = false;
     Loading.#view?.dismiss();
+  }
+
+  /**
+   * The back key while the overlay is up: hides it and cancels what it was shown for. True when
+   * there was something to cancel.
+   */
+  static cancelInFront(): boolean {
+    const cancels = [...Loading.#cancels];
+    if (cancels.length === 0) return false;
+    Loading.dismiss();
+    for (const cancel of cancels) cancel();
+    return true;
   }
 
   /** Installs the view that draws the overlay (the app's overlay installer, or a test's recorder). */

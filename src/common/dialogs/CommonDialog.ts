@@ -72,6 +72,7 @@ export class CommonDialog {
     alert.style.setProperty('--h', `${units.h(1)}px`);
     entryId = router.showDialog({
       backDismissible: true,
+      owner: router.current?.id,
       dismiss: (value) => {
         settle(value);
         void alert.dismiss();
@@ -86,7 +87,7 @@ export class CommonDialog {
   /** Without a page (a controller's test in Node) the dialog is only an open entry of the router. */
   private showWithoutScreen(router: Router): Promise<unknown> {
     return new Promise((resolve) => {
-      router.showDialog({ backDismissible: true, dismiss: resolve });
+      router.showDialog({ backDismissible: true, owner: router.current?.id, dismiss: resolve });
     });
   }
 }

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { router } from '../../framework/Router.ts';
+import { useRouteId } from '../../framework/useRouteId.ts';
 import { ImagePath } from '../ImagePath.ts';
 import { h, w } from './cssUnits.ts';
 import { plainButton } from './plainButton.ts';
@@ -18,6 +19,7 @@ export interface BackButtonProps {
 
 /** The arrow that closes the screen, without a result. */
 export function BackButton({ place, icon }: BackButtonProps) {
+  const routeId = useRouteId();
   const toolbar = place === 'toolbar';
   const side = toolbar ? 24 : h(3.2);
   return (
@@ -29,7 +31,8 @@ export function BackButton({ place, icon }: BackButtonProps) {
       className={toolbar ? undefined : 'kalindo-touch'}
       // Alone on its screen, the arrow is the screen's top bar: messages show below it.
       data-app-bar={toolbar ? undefined : ''}
-      onClick={() => router.pop()}
+      // Its own screen, not whatever has opened above it meanwhile.
+      onClick={() => (routeId === undefined ? router.pop() : router.closeRoute(routeId))}
       style={
         toolbar
           ? {

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { type KeyboardEvent, useLayoutEffect, useRef } from 'react';
 import { AppColors, argbToCss, withOpacity } from '../AppColors.ts';
-import { sp } from './cssUnits.ts';
 import { MyTextStyle } from './MyTextStyle.ts';
 import type { TextEditingController } from './TextEditingController.ts';
+import { limitLength } from './textLength.ts';
 
 /** Rewrites a change before it lands: gets the text before and the text typed, gives the text to keep. */
 export type InputFormatter = (oldValue: string, newValue: string) => string;
@@ -22,6 +22,7 @@ export interface CommonTextFieldProps {
   inputType?: KeyboardType;
   /** Stops growing at `maxLines` (then scrolls); otherwise the field grows with its text. */
   isMaxLines?: boolean;
+  /** At most this many characters as the user sees them (an emoji is one). */
   maxLength?: number | undefined;
   maxLines?: number;
   minLines?: number | undefined;
@@ -30,12 +31,9 @@ export interface CommonTextFieldProps {
 
 const fontSize = 11;
 const lineHeight = 1.4;
-const lines = (n: number) => `calc(var(--sp) * ${fontSize * lineHeight * n})`;
-/**
- * Room above and below a field shorter than a thumb, up to a 44-pixel touch area: the field's box
- * grows by it and a negative margin of the same size keeps where the text is drawn.
- */
-const touchRoom = (n: number) => `max(0px, (44px - ${lines(n)}) / 2)`;
+const lines = (n: number) => `calc(var(--sp) * ${fontSize * lineHeight * n} * var(--text-scale, 1))`;
+/** The height a field's touch area has at least, in logical pixels. */
+const touchHeight = 44;
 
 const inputStyle = new MyTextStyle({ color: AppColors.primaryNavy, fontSize, fontWeight: 400 });
 const hintColor = argbToCss(withOpacity(AppColors.labelGrey, 0.3));
@@ -78,15 +76,37 @@ export const CommonTextField = observer(function CommonTextField({
 }: CommonTextFieldProps) {
   const ref = useRef<HTMLTextAreaElement>(null);
   const text = controller.text;
-  const room = touchRoom(minLines ?? 1);
+  const cap = isMaxLines ? lines(maxLines) : 'none';
 
   // Grow to the content after every render; a capped field stops at its maximum and scrolls.
+  // A field shorter than a thumb then gets room above and below, up to a 44-pixel touch area,
+  // and a negative margin of the same size keeps where its text is drawn.
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
+    el.style.padding = '0px';
+    el.style.margin = '0px';
+    el.style.maxHeight = cap;
     el.style.height = 'auto';
     el.style.height = `${el.scrollHeight}px`;
+    const shown = el.getBoundingClientRect().height;
+    const room = Math.max(0, (touchHeight - shown) / 2);
+    el.style.maxHeight = 'none';
+    el.style.padding = `${room}px 0`;
+    el.style.margin = `${-room}px 0`;
+    el.style.height = `${shown + 2 * room}px`;
   });
+
+  const change = (value: string, composing: boolean) => {
+    let next = value;
+    for (const format of inputFormat ?? []) next = format(controller.text, next);
+    // Not the element's own maxlength: it counts UTF-16 units, so an emoji would take two.
+    if (maxLength !== undefined && !composing) next = limitLength(controller.text, next, maxLength);
+    // Nothing kept: the field shows its text as it was.
+    if (next === controller.text) return;
+    controller.setText(next);
+    onChanged?.(next);
+  };
 
   const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
     if (event.key !== 'Enter' || textInputAction === 'newline' || inputType === 'multiline') return;
@@ -106,7 +126,6 @@ export const CommonTextField = observer(function CommonTextField({
         value={text}
         placeholder={hintText}
         rows={minLines ?? 1}
-        maxLength={maxLength}
         inputMode={inputModes[inputType]}
         enterKeyHint={textInputAction === 'newline' ? 'enter' : textInputAction}
         autoCapitalize={textCapitalization === 'none' ? 'off' : textCapitalization}
@@ -115,29 +134,25 @@ export const CommonTextField = observer(function CommonTextField({
         data-max-lines={isMaxLines ? maxLines : undefined}
         onKeyDown={onKeyDown}
         onChange={(event) => {
-          let next = event.currentTarget.value;
-          for (const format of inputFormat ?? []) next = format(controller.text, next);
-          controller.setText(next);
-          onChanged?.(next);
+          // A word being composed by the keyboard is limited once it is committed.
+          const composing = (event.nativeEvent as InputEvent).isComposing === true;
+          change(event.currentTarget.value, composing);
         }}
+        onCompositionEnd={(event) => change(event.currentTarget.value, false)}
         style={{
           ...inputStyle.css(),
           display: 'block',
           width: '100%',
           boxSizing: 'border-box',
-          margin: `calc(-1 * ${room}) 0`,
-          padding: `${room} 0`,
           border: 'none',
           outline: 'none',
           background: 'transparent',
           resize: 'none',
           overflowY: isMaxLines ? 'auto' : 'hidden',
           lineHeight,
-          minHeight: `calc(${lines(minLines ?? 1)} + 2 * ${room})`,
-          maxHeight: isMaxLines ? `calc(${lines(maxLines)} + 2 * ${room})` : undefined,
+          minHeight: lines(minLines ?? 1),
           caretColor: argbToCss(AppColors.black),
           verticalAlign: 'top',
-          fontSize: sp(fontSize),
         }}
       />
     </>

@@ -29,7 +29,7 @@ export class MyTextStyle {
       letterSpacing: 0,
       textDecoration: 'none',
       color: argbToCss(this.color),
-      // Grown by the user's larger-text setting (`--text-scale`, at most a quarter).
+      // Grown by the user's larger-text setting (`--text-scale`, at most a fifth).
       fontSize: `calc(${typeof this.fontSize === 'number' ? sp(this.fontSize) : this.fontSize} * var(--text-scale, 1))`,
       fontWeight: this.fontWeight,
     };

@@ -6,7 +6,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { Constants } from '../Constants.ts';
 import { ImagePath } from '../ImagePath.ts';
-import { putImage } from '../imageCache.ts';
+import { putImage, retryFailedPictures } from '../imageCache.ts';
 import { backingSize, WidgetCommonImageURL } from './WidgetCommonImageURL.tsx';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -85,6 +85,19 @@ describe('a picture from the web service', () => {
     const shown = await settle(<WidgetCommonImageURL path="" />);
     expect(requested).toContain('/');
     expect(shown.getAttribute('src')).toBe(ImagePath.appLogoFull);
+  });
+
+  test('a picture that failed is fetched again when shown anew and when the connection returns', async () => {
+    const asked = () => requested.filter((path) => path === '/images/offline.png').length;
+    await settle(<WidgetCommonImageURL path="images/offline.png" />);
+    expect(asked()).toBe(1);
+    act(() => root.render(<div />));
+    const shown = await settle(<WidgetCommonImageURL path="images/offline.png" />);
+    expect([asked(), shown.dataset.state]).toEqual([2, 'failed']);
+    act(() => retryFailedPictures());
+    for (let i = 0; i < 50 && asked() < 3; i++) await act(() => new Promise((r) => setTimeout(r, 10)));
+    // Tried again, it keeps its fallback until the picture arrives.
+    expect([asked(), host.querySelector('img')!.getAttribute('src')]).toEqual([3, ImagePath.appLogoFull]);
   });
 
   test('a picture already decoded is drawn at once, without a request', () => {

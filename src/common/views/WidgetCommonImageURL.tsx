@@ -1,7 +1,7 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Constants } from '../Constants.ts';
 import { ImagePath } from '../ImagePath.ts';
-import { type DecodedImage, loadImage, peekImage } from '../imageCache.ts';
+import { type DecodedImage, loadImage, onPictureRetry, peekImage, pictureRetryRound } from '../imageCache.ts';
 
 export interface WidgetCommonImageURLProps {
   /** Path under the web service's base URL. */
@@ -11,7 +11,7 @@ export interface WidgetCommonImageURLProps {
   alt?: string;
 }
 
-type State = { kind: 'loading' } | { kind: 'ready'; image: DecodedImage } | { kind: 'failed' };
+type State = { kind: 'loading' } | { kind: 'ready'; image: DecodedImage } | { kind: 'failed'; url: string };
 
 /**
  * A picture from the web service, scaled to the view's width. It goes through the shared image
@@ -25,6 +25,9 @@ export function WidgetCommonImageURL({ path, isPlaceholder = true, alt = '' }: W
     return image ? { kind: 'ready', image } : { kind: 'loading' };
   });
 
+  // A failure is kept only until the view is shown anew or the connection returns.
+  const retryRound = useSyncExternalStore(onPictureRetry, pictureRetryRound);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new retry round fetches a failed picture again
   useEffect(() => {
     const image = peekImage(url);
     if (image) {
@@ -32,15 +35,16 @@ export function WidgetCommonImageURL({ path, isPlaceholder = true, alt = '' }: W
       return;
     }
     let live = true;
-    setState({ kind: 'loading' });
+    // A picture tried again keeps showing its fallback until it arrives.
+    setState((old) => (old.kind === 'failed' && old.url === url ? old : { kind: 'loading' }));
     loadImage(url).then(
       (loaded) => live && setState({ kind: 'ready', image: loaded }),
-      () => live && setState({ kind: 'failed' }),
+      () => live && setState({ kind: 'failed', url }),
     );
     return () => {
       live = false;
     };
-  }, [url]);
+  }, [url, retryRound]);
 
   if (state.kind === 'ready') return <Bitmap image={state.image} alt={alt} url={url} />;
   const src =

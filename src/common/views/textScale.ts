@@ -1,7 +1,7 @@
 /** The browser's default text size, which the user's larger-text setting raises. */
 const defaultFontPx = 16;
-/** How far the app's texts grow with it: the fixed layouts have room for a quarter more. */
-export const maxTextScale = 1.25;
+/** How far the app's texts grow with it: the fixed layouts have room for a fifth more. */
+export const maxTextScale = 1.2;
 
 /** The factor the app's texts are drawn at for a root font size of `rootFontPx`. */
 export function textScaleOf(rootFontPx: number): number {

@@ -26,7 +26,7 @@ beforeEach(async () => {
   ads = new SimulatedAds(service.url, { loadDelayMs: () => 5, document });
 });
 
-const simulate = (outcomes: Record<string, 'succeed' | 'fail'>) =>
+const simulate = (outcomes: Record<string, 'succeed' | 'fail' | 'hang' | 'hangOnShow'>) =>
   service.admin('PUT', 'ads/simulation', outcomes);
 
 async function loaded(kind: 'interstitial' | 'rewarded'): Promise<FullScreenAd> {
@@ -100,6 +100,58 @@ describe('full-screen test ads', () => {
     const outcome = await offline.load('rewarded', unit);
     expect(outcome.loaded ? undefined : outcome.error.code).toBe(code);
   });
+});
+
+describe('an ads service that stops answering', () => {
+  /** Simulated ads whose service answers are counted, with no load time of their own. */
+  function counted() {
+    let answers = 0;
+    const counting = new SimulatedAds(service.url, {
+      loadDelayMs: () => 0,
+      document,
+      fetch: async (input, init) => {
+        const response = await fetch(input, init);
+        answers++;
+        return response;
+      },
+    });
+    return { ads: counting, answers: () => answers };
+  }
+  // Long enough for a load that had its answer to settle: its own time is 0 ms.
+  const afterAnswer = () => new Promise((resolve) => setTimeout(resolve, 50));
+
+  test.each(['interstitial', 'rewarded', 'banner'] as const)(
+    '"hang": a %s load hears the service and then never answers',
+    async (kind) => {
+      await simulate({ [kind]: 'hang' });
+      const { ads: hanging, answers } = counted();
+      let settled = false;
+      if (kind === 'banner') {
+        const listener = { onAdLoaded: () => (settled = true), onAdFailedToLoad: () => (settled = true) };
+        hanging.createBanner('b', listener).load();
+      } else {
+        void hanging.load(kind, 'u').then(() => (settled = true));
+      }
+      await until(() => answers() === 1);
+      await afterAnswer();
+      expect(settled).toBe(false);
+    },
+  );
+
+  test.each(['interstitial', 'rewarded'] as const)(
+    '"hangOnShow": the %s ad loads, and its show neither appears nor fails',
+    async (kind) => {
+      await simulate({ [kind]: 'hangOnShow' });
+      const ad = await loaded(kind);
+      const events: string[] = [];
+      showAndRecord(ad, events);
+      await afterAnswer();
+      expect({ events, drawn: document.querySelector('[data-test-ad]') }).toEqual({
+        events: [],
+        drawn: null,
+      });
+    },
+  );
 });
 
 describe('the test banner', () => {

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import {
   type AdError,
   type AdLoadOutcome,
@@ -14,12 +14,23 @@ import {
 
 type SimulatedKind = FullScreenKind | 'banner';
 
-const outcome = z.enum(['succeed', 'fail']);
+// "hang": the load never answers; "hangOnShow": the ad loads, and its show never answers.
+const fullScreenOutcome = z.enum(['succeed', 'fail', 'hang', 'hangOnShow']);
 const simulationSchema = z.object({
-  banner: outcome.optional(),
-  interstitial: outcome.optional(),
-  rewarded: outcome.optional(),
+  banner: z.optional(z.enum(['succeed', 'fail', 'hang'])),
+  interstitial: z.optional(fullScreenOutcome),
+  rewarded: z.optional(fullScreenOutcome),
 });
+
+/** What one simulated load does. */
+type Decision =
+  // Loads; a full-screen ad's show may then never answer.
+  | { kind: 'loaded'; showHangs: boolean }
+  | { kind: 'failed'; error: AdError }
+  // Never answers, as an ads service that has stopped responding.
+  | { kind: 'hang' };
+
+const failed = (error: AdError): Decision => ({ kind: 'failed', error });
 
 // The error codes of the mobile ads service, so the debug echoes read the same.
 const internalError: AdError = { code: 0, message: 'Internal error.' };
@@ -171,13 +182,15 @@ class SimulatedFullScreenAd implements FullScreenAd {
   readonly kind: FullScreenKind;
   readonly adUnitId: string;
   private readonly doc: Document | undefined;
+  private readonly showHangs: boolean;
   private used = false;
   private disposed = false;
 
-  constructor(kind: FullScreenKind, adUnitId: string, doc: Document | undefined) {
+  constructor(kind: FullScreenKind, adUnitId: string, doc: Document | undefined, showHangs = false) {
     this.kind = kind;
     this.adUnitId = adUnitId;
     this.doc = doc;
+    this.showHangs = showHangs;
   }
 
   show(callback: FullScreenContentCallback, onUserEarnedReward?: (reward: RewardItem) => void): void {
@@ -187,6 +200,8 @@ class SimulatedFullScreenAd implements FullScreenAd {
       return;
     }
     this.used = true;
+    // Neither shown nor failed: no event ever arrives.
+    if (this.showHangs) return;
     const doc = this.doc!;
     addStyles(doc);
     const rewarded = this.kind === 'rewarded';
@@ -280,9 +295,9 @@ class SimulatedBanner implements BannerAd {
   load(): void {
     if (this.started || this.disposed) return;
     this.started = true;
-    void this.ads.decide('banner', this.adUnitId).then((error) => {
-      if (this.disposed) return;
-      if (error) this.listener.onAdFailedToLoad(error);
+    void this.ads.decide('banner', this.adUnitId).then((decision) => {
+      if (this.disposed || decision.kind === 'hang') return;
+      if (decision.kind === 'failed') this.listener.onAdFailedToLoad(decision.error);
       else this.listener.onAdLoaded();
     });
   }
@@ -340,30 +355,44 @@ export class SimulatedAds implements AdsPort {
   }
 
   async load(kind: FullScreenKind, adUnitId: string): Promise<AdLoadOutcome> {
-    const error = await this.decide(kind, adUnitId);
-    return error
-      ? { loaded: false, error }
-      : { loaded: true, ad: new SimulatedFullScreenAd(kind, adUnitId, this.doc) };
+    const decision = await this.decide(kind, adUnitId);
+    switch (decision.kind) {
+      case 'hang':
+        return new Promise<never>(() => undefined);
+      case 'failed':
+        return { loaded: false, error: decision.error };
+      case 'loaded':
+        return { loaded: true, ad: new SimulatedFullScreenAd(kind, adUnitId, this.doc, decision.showHangs) };
+    }
   }
 
-  /** Waits one load's time and answers with the service's outcome: no error, or why it failed. */
-  async decide(kind: SimulatedKind, adUnitId: string): Promise<AdError | undefined> {
-    const [error] = await Promise.all([this.ask(kind, adUnitId), sleep(this.loadDelayMs())]);
-    return error;
+  /** Waits one load's time and answers with what the service says this load does. */
+  async decide(kind: SimulatedKind, adUnitId: string): Promise<Decision> {
+    const [decision] = await Promise.all([this.ask(kind, adUnitId), sleep(this.loadDelayMs())]);
+    return decision;
   }
 
-  private async ask(kind: SimulatedKind, adUnitId: string): Promise<AdError | undefined> {
-    if (adUnitId.trim() === '') return invalidRequest;
+  private async ask(kind: SimulatedKind, adUnitId: string): Promise<Decision> {
+    if (adUnitId.trim() === '') return failed(invalidRequest);
     let answer: unknown;
     try {
       const response = await this.fetchImpl(this.simulationUrl, { cache: 'no-store' });
-      if (!response.ok) return internalError;
+      if (!response.ok) return failed(internalError);
       answer = await response.json();
     } catch {
-      return networkError;
+      return failed(networkError);
     }
     const parsed = simulationSchema.safeParse(answer);
-    if (!parsed.success) return internalError;
-    return (parsed.data[kind] ?? 'succeed') === 'succeed' ? undefined : noFill;
+    if (!parsed.success) return failed(internalError);
+    switch (parsed.data[kind] ?? 'succeed') {
+      case 'succeed':
+        return { kind: 'loaded', showHangs: false };
+      case 'hangOnShow':
+        return { kind: 'loaded', showHangs: true };
+      case 'hang':
+        return { kind: 'hang' };
+      case 'fail':
+        return failed(noFill);
+    }
   }
 }

@@ -8,4 +8,11 @@ export class CapacitorNetwork implements NetworkPort {
     if (!status.connected) return 'none';
     return status.connectionType;
   }
+
+  onStatusChange(listener: (type: ConnectionType) => void): () => void {
+    const handle = Network.addListener('networkStatusChange', (status) =>
+      listener(status.connected ? status.connectionType : 'none'),
+    );
+    return () => void handle.then((h) => h.remove());
+  }
 }

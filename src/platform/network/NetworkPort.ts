@@ -13,6 +13,8 @@ export type ConnectionType =
 /** The device's network status. */
 export interface NetworkPort {
   connectionType(): Promise<ConnectionType>;
+  /** Calls `listener` with the new type whenever the connection changes; returns the function that stops it. */
+  onStatusChange(listener: (type: ConnectionType) => void): () => void;
 }
 
 /**

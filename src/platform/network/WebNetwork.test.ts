@@ -25,3 +25,20 @@ describe('the browser network status', () => {
     expect(isOnline('none')).toBe(false);
   });
 });
+
+describe('the browser announcing a change', () => {
+  test('going offline and back online reaches the listener until it stops', async () => {
+    const nav = { onLine: true };
+    const window = new EventTarget();
+    const network = new WebNetwork(nav, window);
+    const seen: string[] = [];
+    const stop = network.onStatusChange((type) => seen.push(type));
+    nav.onLine = false;
+    window.dispatchEvent(new Event('offline'));
+    nav.onLine = true;
+    window.dispatchEvent(new Event('online'));
+    stop();
+    window.dispatchEvent(new Event('offline'));
+    expect(seen).toEqual(['none', 'unknown']);
+  });
+});

@@ -1,24 +1,37 @@
 import { reportError } from '../../framework/reportError.ts';
-import type { KeyValueStore } from './KeyValueStore.ts';
+import type { KeyValueStore, StoreWrite } from './KeyValueStore.ts';
+
+export type { StoreWrite } from './KeyValueStore.ts';
 
 /** A device store that keeps nothing: the values live in the `LocalStore`'s memory only. */
 const notKept: KeyValueStore = {
   loadAll: async () => ({}),
-  set: async () => undefined,
-  remove: async () => undefined,
+  commit: async () => undefined,
 };
 
+/** A save the device refused: none of its changes were kept. */
+export class StoreWriteError extends Error {
+  constructor(cause: unknown) {
+    super('the device refused a save; its keys keep their earlier values', { cause });
+    this.name = 'StoreWriteError';
+  }
+}
+
 /**
- * The device's store as the app uses it: loaded into memory once, so a write is visible to the
- * next read at once; writes then reach the device in order. A write the device refuses keeps the
- * value in memory for this run and is reported once.
+ * The device's store as the app uses it: loaded into memory once, so a save is visible to the
+ * next read at once; saves then reach the device one after another, each as one unit. A save the
+ * device refuses is taken back in memory too (later saves still pending stay visible), so what
+ * the app shows is always what the device will hold.
  */
 export class LocalStore {
   private queue = Promise.resolve();
-  private reportedWriteFailure = false;
+  /** What the device holds: every confirmed save applied. */
+  private readonly confirmed: Map<string, string>;
+  /** The saves started and not yet confirmed or refused, in order. */
+  private readonly pending: (readonly StoreWrite[])[] = [];
+  private values: Map<string, string>;
 
   private readonly port: KeyValueStore;
-  private readonly values: Map<string, string>;
   private readonly onProblem: (message: string) => void;
 
   private constructor(
@@ -27,7 +40,8 @@ export class LocalStore {
     onProblem: (message: string) => void,
   ) {
     this.port = port;
-    this.values = values;
+    this.confirmed = values;
+    this.values = new Map(values);
     this.onProblem = onProblem;
   }
 
@@ -44,7 +58,7 @@ export class LocalStore {
     } catch (error) {
       reportError('the store could not be opened; settings are kept for this run only', error);
       onProblem(LocalStore.notKeptMessage);
-      return LocalStore.inMemory({}, () => undefined);
+      return LocalStore.inMemory({}, onProblem);
     }
   }
 
@@ -59,6 +73,9 @@ export class LocalStore {
   static readonly notKeptMessage =
     'Your settings cannot be saved on this device and will be lost when the app closes';
 
+  /** A single change that nobody waits for was refused. */
+  static readonly notSavedMessage = 'Your settings could not be saved, please try again';
+
   get(key: string): string | undefined {
     return this.values.get(key);
   }
@@ -67,30 +84,58 @@ export class LocalStore {
     return this.values.has(key);
   }
 
+  /**
+   * Saves the changes as one unit: visible to every read at once; resolves once the device holds
+   * all of them; rejects with `StoreWriteError` when the device refused any, every key of this
+   * save then reading as before it (the caller tells the user).
+   */
+  commit(writes: readonly StoreWrite[]): Promise<void> {
+    const save = [...writes];
+    applyTo(this.values, save);
+    this.pending.push(save);
+    const done = this.queue.then(() =>
+      this.port.commit(save).then(
+        () => {
+          this.pending.shift();
+          applyTo(this.confirmed, save);
+        },
+        (error: unknown) => {
+          this.pending.shift();
+          // Memory goes back to the device's values with the saves still under way on top.
+          const values = new Map(this.confirmed);
+          for (const later of this.pending) applyTo(values, later);
+          this.values = values;
+          reportError('store write', error);
+          throw new StoreWriteError(error);
+        },
+      ),
+    );
+    this.queue = done.catch(() => undefined);
+    return done;
+  }
+
+  /** One change that callers do not wait for; a refusal is taken back and told through `onProblem`. */
   set(key: string, value: string): Promise<void> {
-    this.values.set(key, value);
-    return this.persist((port) => port.set(key, value));
+    return this.commitAlone([key, value]);
   }
 
   remove(key: string): Promise<void> {
-    this.values.delete(key);
-    return this.persist((port) => port.remove(key));
+    return this.commitAlone([key, undefined]);
   }
 
-  /** Resolves when every write made so far has reached the device's store. */
+  /** Resolves when every save made so far has been confirmed or refused. */
   flush(): Promise<void> {
     return this.queue;
   }
 
-  private persist(write: (port: KeyValueStore) => Promise<void>): Promise<void> {
-    this.queue = this.queue.then(() =>
-      write(this.port).catch((error: unknown) => {
-        reportError('store write', error);
-        if (this.reportedWriteFailure) return;
-        this.reportedWriteFailure = true;
-        this.onProblem(LocalStore.notKeptMessage);
-      }),
-    );
-    return this.queue;
+  private commitAlone(write: StoreWrite): Promise<void> {
+    return this.commit([write]).catch(() => this.onProblem(LocalStore.notSavedMessage));
+  }
+}
+
+function applyTo(values: Map<string, string>, writes: readonly StoreWrite[]): void {
+  for (const [key, value] of writes) {
+    if (value === undefined) values.delete(key);
+    else values.set(key, value);
   }
 }

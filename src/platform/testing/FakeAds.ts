@@ -10,8 +10,11 @@ import type {
 } from '../ads/AdsPort.ts';
 
 export type FakeOutcome = 'succeed' | 'fail';
-/** What a shown fake ad does: closes by itself, fails to show, or waits for `dismissShown()`. */
-export type FakeShowing = 'dismiss' | 'failToShow' | 'wait';
+/**
+ * What a shown fake ad does: closes by itself, fails to show, waits for `dismissShown()`, or
+ * never answers at all.
+ */
+export type FakeShowing = 'dismiss' | 'failToShow' | 'wait' | 'hang';
 
 export const fakeLoadError: AdError = { code: 3, message: 'No fill.' };
 
@@ -40,6 +43,7 @@ class FakeFullScreenAd implements FullScreenAd {
     this.shown++;
     this.callback = callback;
     this.fake.log.push(`show ${this.kind}`);
+    if (this.fake.showing === 'hang') return;
     queueMicrotask(() => {
       if (this.fake.showing === 'failToShow') {
         callback.onAdFailedToShowFullScreenContent({ code: 1, message: 'The ad failed to show.' });

@@ -11,9 +11,26 @@ export class FakeNetwork implements NetworkPort {
     this.fail = fail;
   }
 
+  private readonly listeners = new Set<(type: ConnectionType) => void>();
+
   async connectionType(): Promise<ConnectionType> {
     this.queries++;
     if (this.fail) throw this.fail;
     return this.type;
+  }
+
+  onStatusChange(listener: (type: ConnectionType) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Changes the connection and tells every listener, as the platform does. */
+  change(type: ConnectionType): void {
+    this.type = type;
+    for (const listener of [...this.listeners]) listener(type);
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
   }
 }

@@ -4,10 +4,23 @@ import type { UiPort } from '../ui/UiPort.ts';
 export class FakeUi implements UiPort {
   readonly snackBars: string[] = [];
   readonly overlay: ('show' | 'dismiss')[] = [];
+  /** What the overlay now shown can be cancelled with (the back key). */
+  readonly cancels: (() => void)[] = [];
   readonly loading = {
-    show: () => void this.overlay.push('show'),
-    dismiss: () => void this.overlay.push('dismiss'),
+    show: (cancel?: () => void) => {
+      this.overlay.push('show');
+      if (cancel) this.cancels.push(cancel);
+    },
+    dismiss: () => {
+      this.overlay.push('dismiss');
+      this.cancels.length = 0;
+    },
   };
+
+  /** The back key while the overlay is up. */
+  pressBackOnOverlay(): void {
+    for (const cancel of this.cancels.splice(0)) cancel();
+  }
 
   showSnackBar(message: string): void {
     this.snackBars.push(message);

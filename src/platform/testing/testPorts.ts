@@ -1,4 +1,5 @@
 import type { DevicePort } from '../device/DevicePort.ts';
+import { PosterGallery } from '../gallery/PosterGallery.ts';
 import type { Ports } from '../Ports.ts';
 import { compareKeys } from '../realtime/keyOrder.ts';
 import type { DataSnapshot, RealtimeDatabasePort } from '../realtime/RealtimeDatabasePort.ts';
@@ -7,6 +8,7 @@ import type { SharePort, ShareRequest, ShareResult } from '../share/SharePort.ts
 import { LocalStore } from '../store/LocalStore.ts';
 import { FakeAds } from './FakeAds.ts';
 import { FakeFiles } from './FakeFiles.ts';
+import { FakeGalleryFolder } from './FakeGalleryFolder.ts';
 import { FakeHttp } from './FakeHttp.ts';
 import { FakeNetwork } from './FakeNetwork.ts';
 import { FakePicker } from './FakePicker.ts';
@@ -136,6 +138,7 @@ export function testPorts(overrides: Partial<Ports> = {}): Ports {
     ads: new FakeAds(),
     share: new FakeShare(),
     picker: new FakePicker(),
+    gallery: new PosterGallery(new FakeGalleryFolder()),
     ...overrides,
   };
 }

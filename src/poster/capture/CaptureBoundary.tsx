@@ -8,17 +8,19 @@ import {
   useState,
 } from 'react';
 import type { PaintContext } from '../painter.ts';
-import type { CaptureController, PaintedPicture } from './CaptureController.ts';
+import type { CaptureController, PaintedPicture, PosterAlone } from './CaptureController.ts';
 
 /** Something inside a boundary that paints itself into the boundary's capture. */
 export interface CaptureSource {
   /** The element whose box the source paints (its place in the boundary is read from the page). */
   element(): Element | null;
-  prepare(): Promise<void>;
+  prepare(pixelRatio: number): Promise<void>;
   /** Paints in logical pixels from the element's top-left corner. */
   paint(context: PaintContext, pixelRatio: number): void;
   /** Its on-screen pixels at `pixelRatio`, when they are exactly what `paint` would paint. */
   painted?(pixelRatio: number): PaintedPicture | undefined;
+  /** The poster it shows, to be painted alone at another scale (the poster frame only). */
+  alone?(): PosterAlone | undefined;
 }
 
 const Sources = createContext<Set<CaptureSource> | undefined>(undefined);
@@ -64,8 +66,8 @@ export function CaptureBoundary({ controller, children, className, style }: Capt
           return width > 0 && height > 0 ? { width, height } : undefined;
         },
         pixelRatio: () => globalThis.devicePixelRatio || 1,
-        async prepare() {
-          await Promise.all([...sources].map((source) => source.prepare()));
+        async prepare(pixelRatio) {
+          await Promise.all([...sources].map((source) => source.prepare(pixelRatio)));
         },
         paint(context, pixelRatio) {
           const origin = ref.current?.getBoundingClientRect();
@@ -92,6 +94,13 @@ export function CaptureBoundary({ controller, children, className, style }: Capt
             same(box.width, origin.width) &&
             same(box.height, origin.height);
           return fills ? only.painted(pixelRatio) : undefined;
+        },
+        alone() {
+          for (const source of sources) {
+            const alone = source.alone?.();
+            if (alone) return alone;
+          }
+          return undefined;
         },
       }),
     [controller, sources],

@@ -159,3 +159,61 @@ describe('capture and save', () => {
     expect(files.files.size).toBe(0);
   });
 });
+
+describe('the poster alone', () => {
+  /** A 100 × 100 poster, red in its top-left quarter, whose picture is `pictureSide` pixels. */
+  const posterTarget = (pictureSide: number | undefined, prepared: number[] = []): CaptureTarget =>
+    target({
+      alone: () => ({
+        size: { width: 100, height: 100 },
+        pictureSide: async () => pictureSide,
+        prepare: async (ratio) => {
+          prepared.push(ratio);
+        },
+        paint: (context) => {
+          context.fillStyle = '#ff0000';
+          context.fillRect(0, 0, 50, 50);
+        },
+      }),
+    });
+
+  test.each([
+    ['at its picture’s own size', { minSide: 1080 }, 1500, 1500],
+    ['at least at the least side', { minSide: 1080 }, 600, 1080],
+    ['at the least side without a picture', { minSide: 1080 }, undefined, 1080],
+    ['no larger than every phone can paint', { minSide: 1080 }, 9000, 4096],
+    ['at a side asked for', { side: 360 }, 1500, 360],
+  ])('is painted %s, by the same paint at a larger scale', async (_, sizing, pictureSide, side) => {
+    const prepared: number[] = [];
+    const capture = new CaptureController({ surface: napiSurface });
+    capture.attach(posterTarget(pictureSide, prepared));
+    const image = await pngPixels((await capture.captureAlone(0, sizing))!);
+    expect([image.width, image.height]).toEqual([side, side]);
+    expect(prepared).toEqual([side / 100]);
+    expect(image.at(side / 2 - 2, side / 2 - 2)).toEqual([255, 0, 0, 255]);
+    expect(image.at(side / 2 + 2, side / 2 + 2)).toEqual([0, 0, 0, 0]);
+  });
+
+  test('is nothing where the boundary shows no poster', async () => {
+    const capture = new CaptureController({ surface: napiSurface });
+    capture.attach(target());
+    expect(await capture.captureAlone(0, { minSide: 1080 })).toBeUndefined();
+  });
+
+  test('is what "hd" saves', async () => {
+    const files = new FakeFiles();
+    const capture = new CaptureController({ surface: napiSurface, files: () => files });
+    capture.attach(posterTarget(1080));
+    const saved = await capture.captureAndSave('/d', 'x.png', { hd: true });
+    expect((await pngPixels(saved!.bytes)).width).toBe(1080);
+  });
+
+  test('a capture asked for a least side paints the boundary larger than the screen', async () => {
+    const prepared: number[] = [];
+    const capture = new CaptureController({ surface: napiSurface });
+    capture.attach(target({ prepare: async (ratio) => void prepared.push(ratio) }));
+    const image = await pngPixels((await capture.capture(0, { minSide: 1000 }))!);
+    expect([image.width, image.height, prepared[0]]).toEqual([1000, 500, 10]);
+    expect(image.at(200, 200)).toEqual([255, 0, 0, 255]);
+  });
+});

@@ -8,8 +8,8 @@ export interface CaptureTarget {
   size(): Size | undefined;
   /** Device pixels per logical pixel of the boundary's screen. */
   pixelRatio(): number;
-  /** Gets every picture the painting needs. */
-  prepare(): Promise<void>;
+  /** Gets every picture the painting needs, decoded for `pixelRatio`. */
+  prepare(pixelRatio: number): Promise<void>;
   /** Paints what the boundary shows, in logical pixels from its top-left corner. */
   paint(context: PaintContext, pixelRatio: number): void;
   /**
@@ -17,7 +17,30 @@ export interface CaptureTarget {
    * `paint` would paint (then those pixels are encoded rather than painted again).
    */
   painted?(pixelRatio: number): PaintedPicture | undefined;
+  /** The poster the boundary shows, to be painted alone at any scale; undefined where it shows none. */
+  alone?(): PosterAlone | undefined;
 }
+
+/** A poster without its box's padding, painted anew at whatever scale its file needs. */
+export interface PosterAlone {
+  /** Its size in logical pixels. */
+  readonly size: Size;
+  /** The long side of its own picture in pixels, once fetched; undefined without one. */
+  pictureSide(): Promise<number | undefined>;
+  /** Lays it out and gets its pictures for `pixelRatio`. */
+  prepare(pixelRatio: number): Promise<void>;
+  /** Paints it in logical pixels from its top-left corner, as prepared for `pixelRatio`. */
+  paint(context: PaintContext, pixelRatio: number): void;
+}
+
+/** The least side of a poster saved in HD: the 1080 px social networks ask for. */
+export const hdMinSide = 1080;
+/** The most: the largest canvas every phone's web view can paint (4096 × 4096 on iOS). */
+export const hdMaxSide = 4096;
+
+/** The long side of an HD file for a poster whose picture is `pictureSide` pixels on its long side. */
+export const hdSide = (pictureSide: number | undefined): number =>
+  Math.min(hdMaxSide, Math.max(hdMinSide, pictureSide ?? 0));
 
 /** Device pixels already painted on screen, and their PNG encoder. */
 export interface PaintedPicture {
@@ -99,16 +122,18 @@ export class CaptureController {
   }
 
   /**
-   * After `delay` ms, the boundary's picture as PNG bytes at the device pixel ratio; undefined
-   * when the boundary is not laid out on screen. A failure rejects.
+   * After `delay` ms, the boundary's picture as PNG bytes at the device pixel ratio, or larger
+   * where its long side must reach `minSide` pixels; undefined when the boundary is not laid out
+   * on screen. A failure rejects.
    */
-  async capture(delay = 0): Promise<Uint8Array | undefined> {
+  async capture(delay = 0, options: { minSide?: number } = {}): Promise<Uint8Array | undefined> {
     if (delay > 0) await sleep(delay);
     const target = this.target;
     const size = target?.size();
     if (!target || !size || size.width <= 0 || size.height <= 0) return undefined;
-    const ratio = target.pixelRatio() || 1;
-    await target.prepare();
+    const minRatio = Math.min(options.minSide ?? 0, hdMaxSide) / Math.max(size.width, size.height);
+    const ratio = Math.max(target.pixelRatio() || 1, minRatio);
+    await target.prepare(ratio);
     const width = Math.round(size.width * ratio);
     const height = Math.round(size.height * ratio);
     const painted = target.painted?.(ratio);
@@ -120,12 +145,41 @@ export class CaptureController {
   }
 
   /**
+   * After `delay` ms, the boundary's poster alone (no padding) as PNG bytes: `side` pixels on its
+   * long side, or as large as its own picture and at least `minSide` (at most `hdMaxSide`).
+   * Undefined when the boundary shows no poster. A failure rejects.
+   */
+  async captureAlone(
+    delay: number,
+    sizing: { readonly side: number } | { readonly minSide: number },
+  ): Promise<Uint8Array | undefined> {
+    if (delay > 0) await sleep(delay);
+    const alone = this.target?.alone?.();
+    if (!alone || alone.size.width <= 0 || alone.size.height <= 0) return undefined;
+    const side =
+      'side' in sizing
+        ? sizing.side
+        : Math.min(hdMaxSide, Math.max(sizing.minSide, (await alone.pictureSide()) ?? 0));
+    const ratio = side / Math.max(alone.size.width, alone.size.height);
+    await alone.prepare(ratio);
+    const surface = this.surface(Math.round(alone.size.width * ratio), Math.round(alone.size.height * ratio));
+    surface.context.setTransform(ratio, 0, 0, ratio, 0, 0);
+    alone.paint(surface.context, ratio);
+    return surface.encodePng();
+  }
+
+  /**
    * After 20 ms, captures and writes the PNG to folder + "/" + name (folders made as needed);
    * gives the file's full path and the bytes written (a browser cannot read its downloads back),
-   * or undefined when there was nothing to capture.
+   * or undefined when there was nothing to capture. With `hd`, the file is the poster alone at
+   * its picture's resolution (`captureAlone`).
    */
-  async captureAndSave(folder: string, name: string): Promise<SavedCapture | undefined> {
-    const bytes = await this.capture(20);
+  async captureAndSave(
+    folder: string,
+    name: string,
+    options: { readonly hd?: boolean } = {},
+  ): Promise<SavedCapture | undefined> {
+    const bytes = options.hd ? await this.captureAlone(20, { minSide: hdMinSide }) : await this.capture(20);
     if (!bytes) return undefined;
     return { path: await this.files().writeFile(folder, name, bytes), bytes };
   }

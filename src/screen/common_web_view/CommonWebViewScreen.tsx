@@ -29,7 +29,7 @@ function useBackClosesScreen(router: Router, enabled: boolean): () => void {
     if (s.loads > 1) {
       if (length > s.length) s.pageEntries += length - s.length;
       else if (s.pageEntries > 0 && length < historyLimit && router.current?.id === s.routeId) {
-        router.pop();
+        if (s.routeId !== undefined) router.closeRoute(s.routeId);
         return;
       }
     }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { Constants } from '../../common/Constants.ts';
 import { snackBar } from '../../common/dialogs/SnackBar.ts';
 import { type MessageDialogProps, provideMessageDialogView } from '../../common/dialogs/showAlertDialog.ts';
+import { showAlertDialog2 } from '../../common/dialogs/showAlertDialog2.ts';
 import { registry } from '../../framework/Registry.ts';
 import { router } from '../../framework/Router.ts';
 import type { PlatformName } from '../../platform/platform.ts';
@@ -135,6 +136,8 @@ describe('the message sent', () => {
   test('a double tap sends one message', async () => {
     const form = openForm();
     fill(form, {});
+    // Refused, so that OK leaves the form open (a closed form's requests are cancelled).
+    answer = 'refuse';
     await Promise.all([form.onContactUs(), form.onContactUs()]);
     expect(posted).toHaveLength(1);
     // Once the answer is in, the next tap sends again.
@@ -156,6 +159,38 @@ describe('the outcome', () => {
     expect(router.current?.name).toBe('/HomeScreen');
     expect(registry.isRegistered(ContactUsController)).toBe(false);
   });
+
+  test.each(['before', 'after'] as const)(
+    'OK with a forced update dialog arrived %s the answer: the answer’s dialog and the form close, the update dialog stays',
+    async (when) => {
+      const form = openForm();
+      fill(form, {});
+      const forced = () =>
+        showAlertDialog2(
+          {
+            isShowIgnore: false,
+            isShowLater: false,
+            message: 'Please update to continue using the app.',
+            positiveText: 'Update',
+            onIgnore: () => undefined,
+            onLater: () => undefined,
+            onPositive: () => undefined,
+            releaseNotes: '',
+            title: '',
+          },
+          router,
+        );
+      const update = when === 'before' ? forced() : undefined;
+      await form.onContactUs();
+      const sent = router.dialogs.at(-1)!.view!() as MessageDialogProps;
+      const updateEntry = update?.entry ?? forced().entry;
+      expect(sent.message).toBe('Thanks, we will write back');
+      sent.onTapOK!();
+      expect(router.dialogs).toEqual([updateEntry]);
+      expect(router.current?.name).toBe('/HomeScreen');
+      expect(registry.isRegistered(ContactUsController)).toBe(false);
+    },
+  );
 
   test.each([
     ['a refusal', 'refuse'],

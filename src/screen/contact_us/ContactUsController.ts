@@ -17,6 +17,8 @@ export class ContactUsController extends MainController {
 
   /** True from a send's first step to its outcome; a second tap meanwhile sends nothing. */
   private isSending = false;
+  /** The form's own route: OK closes it, not whatever screen or dialog lies on top by then. */
+  private readonly routeId = this.router.current?.id;
 
   /** Checks the fields in order; the first failing rule shows its message and gives false. */
   isValid(): boolean {
@@ -66,14 +68,11 @@ export class ContactUsController extends MainController {
   /** Posts the message and shows how it went; on success "OK" closes the dialog, then the form. */
   async contactUS(): Promise<void> {
     const params = await this.contactUsParams();
-    const api = new APIFunction(this.ports);
+    const api = this.api();
     const outcome = await requestOutcome(() => api.apiCallPost(params), ObjectResponseModel);
     switch (outcome.kind) {
       case 'ok':
-        this.utils.showAlertDialog(outcome.value.message, () => {
-          this.router.pop();
-          this.router.pop();
-        });
+        this.showSent(outcome.value.message);
         return;
       case 'unreadable':
         console.warn(`contact answer unreadable: ${outcome.detail}`);
@@ -87,5 +86,13 @@ export class ContactUsController extends MainController {
         // The API layer or the HTTP client has told the user; the form keeps what was typed.
         return;
     }
+  }
+
+  /** The service's answer; its "OK" closes this dialog and this form, whatever opened meanwhile. */
+  private showSent(message: string): void {
+    this.utils.showAlertDialog(message, (close) => {
+      close();
+      if (this.routeId !== undefined) this.router.closeRoute(this.routeId);
+    });
   }
 }

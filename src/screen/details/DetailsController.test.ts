@@ -3,14 +3,18 @@ import { Constants } from '../../common/Constants.ts';
 import { snackBar } from '../../common/dialogs/SnackBar.ts';
 import { registry } from '../../framework/Registry.ts';
 import { router } from '../../framework/Router.ts';
+import { collectReportedErrors } from '../../framework/reportError.ts';
 import { AdvertiseModel } from '../../model/AdvertiseModel.ts';
-import type { KeyValueStore } from '../../platform/store/KeyValueStore.ts';
+import type { KeyValueStore, StoreWrite } from '../../platform/store/KeyValueStore.ts';
 import { LocalStore } from '../../platform/store/LocalStore.ts';
 import { FakeAds } from '../../platform/testing/FakeAds.ts';
+import { FakeKeyValueStore } from '../../platform/testing/FakeKeyValueStore.ts';
 import { testPorts } from '../../platform/testing/testPorts.ts';
 import { DetailsBinding } from './DetailsBinding.ts';
 import {
   DetailsController,
+  detailsNotDeletedMessage,
+  detailsNotSavedMessage,
   invalidEmailMessage,
   nameRequiredMessage,
   phoneFilter,
@@ -26,22 +30,25 @@ class RecordingStore implements KeyValueStore {
   async loadAll() {
     return Object.fromEntries(this.data);
   }
-  async set(key: string, value: string) {
-    this.writes.push(`set ${key}=${value}`);
-    this.data.set(key, value);
-  }
-  async remove(key: string) {
-    this.writes.push(`remove ${key}`);
-    this.data.delete(key);
+  async commit(writes: readonly StoreWrite[]) {
+    for (const [key, value] of writes) {
+      if (value === undefined) {
+        this.writes.push(`remove ${key}`);
+        this.data.delete(key);
+      } else {
+        this.writes.push(`set ${key}=${value}`);
+        this.data.set(key, value);
+      }
+    }
   }
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** The form pushed over a first screen; `result` is what it closes with. */
-async function openDetails(stored: Record<string, string> = {}, ads = new FakeAds()) {
+async function openDetails(stored: Record<string, string> = {}, ads = new FakeAds(), port?: KeyValueStore) {
   const device = new RecordingStore(stored);
-  const ports = testPorts({ store: await LocalStore.open(device), ads });
+  const ports = testPorts({ store: await LocalStore.open(port ?? device), ads });
   router.setPorts(ports);
   router.setHome(() => null);
   const result = router.push(() => null, { binding: new DetailsBinding() });
@@ -189,6 +196,64 @@ describe('checking and saving', () => {
     details.validationCheck();
     expect(await result).toBe(true);
     expect(router.routes).toHaveLength(1);
+  });
+});
+
+describe('a save the device refuses', () => {
+  const old = { isHasData: 'yes', bName: 'Old Name', email: 'old@shop.in', webSite: 'old.in', pNumber: '1' };
+
+  test.each<[string, (details: DetailsController) => void, string]>([
+    [
+      '"Update"',
+      (details) => {
+        fill(details, { name: 'New Name', email: 'new@shop.in', phone: '2' });
+        details.validationCheck();
+      },
+      detailsNotSavedMessage,
+    ],
+    ['"Delete"', (details) => details.onDeleteData(), detailsNotDeletedMessage],
+  ])(
+    '%s says so every time, keeps the old profile and the form open; a later try closes',
+    async (_, act, message) => {
+      const device = new FakeKeyValueStore(old);
+      const { details, result, store } = await openDetails({}, new FakeAds(), device);
+      const reported = collectReportedErrors();
+      for (const failing of [0, 3]) {
+        device.failAfter(failing);
+        act(details);
+        await store.flush();
+        await flush();
+        expect(Object.fromEntries(device.data)).toEqual(old);
+        expect(store.get('bName')).toBe('Old Name');
+      }
+      reported.restore();
+      expect(reported.reports.map((r) => r.where)).toEqual(['store write', 'store write']);
+      expect(messages.mock.calls).toEqual([[message], [message]]);
+      expect(registry.isRegistered(DetailsController)).toBe(true);
+      act(details);
+      expect(await result).toBe(true);
+      expect(messages.mock.calls).toHaveLength(2);
+    },
+  );
+
+  test('the form closes only once the device holds the save', async () => {
+    const device = new FakeKeyValueStore();
+    let release: () => void = () => undefined;
+    const held: KeyValueStore = {
+      loadAll: () => device.loadAll(),
+      commit: async (writes) => {
+        await new Promise<void>((resolve) => (release = resolve));
+        return device.commit(writes);
+      },
+    };
+    const { details, result } = await openDetails({}, new FakeAds(), held);
+    fill(details, { name: 'Asha' });
+    details.validationCheck();
+    await flush();
+    expect(registry.isRegistered(DetailsController)).toBe(true);
+    release();
+    expect(await result).toBe(true);
+    expect(device.data.get('bName')).toBe('Asha');
   });
 });
 

@@ -10,6 +10,8 @@ import { MainController } from '../main_controller/MainController.ts';
 
 export const nameRequiredMessage = 'Please enter Your name or Business name';
 export const invalidEmailMessage = 'Please enter valid email';
+export const detailsNotSavedMessage = 'Your business details could not be saved, please try again';
+export const detailsNotDeletedMessage = 'Your business details could not be deleted, please try again';
 
 /** Characters a phone number may hold: digits, "-", "+", "(", ")" and the space. */
 const notPhone = /[^-0-9+() ]/g;
@@ -84,29 +86,47 @@ export class DetailsController extends MainController {
     this.onSaveData();
   }
 
-  /** Writes the profile as typed (the writes are started in order, not waited for) and closes with `true`. */
+  /**
+   * Writes the profile as typed, as one save, and closes with `true` once the device holds it.
+   * A refused save leaves the stored profile as it was and the form open, as typed, to try again.
+   */
   onSaveData(): void {
     const storage = this.getStorageData;
-    void storage.saveString(storage.isHasData, 'yes');
-    void storage.saveString(storage.bName, this.nameController.text);
-    void storage.saveString(storage.email, this.emailController.text);
-    void storage.saveString(storage.webSite, this.webSiteController.text);
-    void storage.saveString(storage.pNumber, this.phoneController.text);
-    this.close(true);
+    this.closeWhenStored(
+      storage.commit([
+        [storage.isHasData, 'yes'],
+        [storage.bName, this.nameController.text],
+        [storage.email, this.emailController.text],
+        [storage.webSite, this.webSiteController.text],
+        [storage.pNumber, this.phoneController.text],
+      ]),
+      detailsNotSavedMessage,
+    );
   }
 
-  /** "Delete": removes the profile (logo and style stay) and closes with `true`; no confirmation. */
+  /** "Delete": removes the profile (logo and style stay) as one save and closes with `true`; no confirmation. */
   onDeleteData(): void {
     const storage = this.getStorageData;
-    for (const key of [storage.isHasData, storage.bName, storage.email, storage.webSite, storage.pNumber]) {
-      void storage.removeData(key);
-    }
-    this.close(true);
+    const keys = [storage.isHasData, storage.bName, storage.email, storage.webSite, storage.pNumber];
+    this.closeWhenStored(
+      storage.commit(keys.map((key) => [key, undefined] as const)),
+      detailsNotDeletedMessage,
+    );
+  }
+
+  private closeWhenStored(stored: Promise<void>, failure: string): void {
+    // The failure is told even when the user has left the form meanwhile: nothing was kept.
+    stored.then(
+      () => this.close(true),
+      () => this.utils.showSnackBar(failure),
+    );
   }
 
   private close(result: unknown): void {
     if (this.closed) return;
     this.closed = true;
-    if (this.routeId === undefined || this.router.current?.id === this.routeId) this.router.pop(result);
+    // Its own route: a dialog that arrived meanwhile (the update dialog) is not closed instead.
+    if (this.routeId === undefined) this.router.pop(result);
+    else this.router.closeRoute(this.routeId, result);
   }
 }

@@ -24,6 +24,7 @@ import {
   DownloadController,
   type DownloadScreens,
   downloadCompleteMessage,
+  notKeptMessage,
   notSavedMessage,
   notSharedMessage,
   savedShareFromThereMessage,
@@ -40,11 +41,16 @@ const template = (imageURL: string, darkColorCode: string, lightColorCode: strin
 const diwali = template('images/diwali-1.jpg', '2C3252', 'E84438');
 const holi = template('images/holi-1.jpg', '6A1B9A', 'FFB300');
 
+/** The sizes of every PNG the captures have encoded, in order. */
+const encoded: [number, number][] = [];
 const napiSurface: SurfaceFactory = (width, height) => {
   const canvas = createCanvas(width, height);
   return {
     context: canvas.getContext('2d') as unknown as PaintContext,
-    encodePng: async () => new Uint8Array(canvas.toBuffer('image/png')),
+    encodePng: async () => {
+      encoded.push([width, height]);
+      return new Uint8Array(canvas.toBuffer('image/png'));
+    },
   };
 };
 
@@ -87,6 +93,7 @@ async function openDownload(options: Options = {}) {
     editor: [] as CategoryDetailModel[],
     details: [] as CategoryDetailModel[],
     fullView: [] as Uint8Array[],
+    preloads: 0,
   };
   const answers: { editor: Uint8Array | undefined; details: true | undefined } = {
     editor: undefined,
@@ -104,6 +111,9 @@ async function openDownload(options: Options = {}) {
       return answers.details;
     },
     openFullView: (bytes) => opened.fullView.push(bytes),
+    preload: () => {
+      opened.preloads += 1;
+    },
   };
   void router.push(() => null, {
     binding: {
@@ -228,6 +238,21 @@ describe('saving', () => {
     // The capture for the full view was refreshed on the way.
     expect(download.capturedImage).toBeInstanceOf(Uint8Array);
   });
+
+  test.each<[string, (download: DownloadController) => Promise<void>]>([
+    ['Download', (download) => download.onDownload()],
+    ['Share', (download) => download.onShare()],
+  ])(
+    '"%s" encodes the preview once: the file and the screen\'s capture are the same bytes',
+    async (_, tap) => {
+      const { download, files } = await openDownload();
+      encoded.length = 0;
+      await tap(download);
+      const [, bytes] = [...(files as FakeFiles).files][0]!;
+      expect(encoded.filter(([width]) => width === 300)).toEqual([[300, 300]]);
+      expect(download.capturedImage).toEqual(bytes);
+    },
+  );
 
   test('two downloads in the same microsecond, and a second later, make three files, each confirmed', async () => {
     const times = [1766275200000000, 1766275200000000, 1766275201000000];
@@ -401,6 +426,13 @@ describe('the editor, the details form and the full view', () => {
     await download.onExpand();
     expect(opened.fullView).toHaveLength(1);
   });
+
+  test('the code of the screens it opens is fetched once the preview is on screen, not before', async () => {
+    const { opened } = await openDownload();
+    expect(opened.preloads).toBe(0);
+    router.ready(router.current!.id);
+    expect(opened.preloads).toBe(1);
+  });
 });
 
 describe('gates', () => {
@@ -443,5 +475,71 @@ describe('gates', () => {
     // Every action happened: two downloads and two shares saved; the editor, the details and the full view twice each.
     expect((files as FakeFiles).files.size).toBe(4);
     expect([opened.editor.length, opened.details.length, opened.fullView.length]).toEqual([2, 2, 2]);
+  });
+});
+
+describe('"HD" and My Posters', () => {
+  /** The preview box with a poster in it: 100 × 100 logical pixels, its poster alone 96 × 96. */
+  const posterOnScreen = (pictureSide: number): CaptureTarget => ({
+    ...previewOnScreen,
+    alone: () => ({
+      size: { width: 96, height: 96 },
+      pictureSide: async () => pictureSide,
+      prepare: async () => undefined,
+      paint: (context) => {
+        context.fillStyle = '#2c3252';
+        context.fillRect(0, 0, 96, 96);
+      },
+    }),
+  });
+
+  test('"HD" is off at first, remembered on the device once chosen, and read back by the next visit', async () => {
+    const { download, store } = await openDownload();
+    expect(download.hdExport).toBe(false);
+    download.setHdExport(true);
+    expect(store.get('hd_export')).toBe('true');
+    registry.clear();
+    const next = await openDownload({ stored: { hd_export: 'true' } });
+    expect(next.download.hdExport).toBe(true);
+  });
+
+  test.each([
+    ['off: the preview box at the pixel ratio', false, 300],
+    ['on: the poster alone at its picture’s resolution', true, 1080],
+  ])('with "HD" %s', async (_, hd, side) => {
+    const { download, files } = await openDownload({ stored: hd ? { hd_export: 'true' } : {} });
+    download.captureController.attach(posterOnScreen(1080));
+    await download.fileSave();
+    const [written] = [...(files as FakeFiles).files.values()];
+    const image = await pngPixels(written!);
+    expect([image.width, image.height]).toEqual([side, side]);
+    expect(image.at(1, 1)).toEqual(hd ? [0x2c, 0x32, 0x52, 255] : [0xe8, 0x44, 0x38, 255]);
+  });
+
+  test('a download is kept in My Posters with its template and a thumbnail; a share is not', async () => {
+    const { download } = await openDownload();
+    download.captureController.attach(posterOnScreen(1080));
+    await download.fileSave();
+    await download.fileSave(true);
+    const gallery = router.ports.gallery;
+    const [kept, ...others] = await gallery.list();
+    expect(others).toEqual([]);
+    expect(kept!.template).toEqual({ categoryId: diwali.categoryId, imageURL: diwali.imageURL });
+    expect((await pngPixels((await gallery.thumbnail(kept!.id))!)).width).toBe(360);
+    expect(await gallery.picture(kept!.id)).toEqual([...(router.ports.files as FakeFiles).files.values()][0]);
+    expect(shown(messages)).toEqual([downloadCompleteMessage]);
+  });
+
+  test('a poster that cannot be kept is still downloaded, and the user is told', async () => {
+    const { download } = await openDownload();
+    vi.spyOn(router.ports.gallery, 'add').mockRejectedValue(new Error('disk full'));
+    const reported = collectReportedErrors();
+    try {
+      await download.fileSave();
+      expect(reported.reports.map((r) => r.where)).toEqual(['my posters: keep']);
+    } finally {
+      reported.restore();
+    }
+    expect(shown(messages)).toEqual([downloadCompleteMessage, notKeptMessage]);
   });
 });

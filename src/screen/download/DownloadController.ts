@@ -1,4 +1,4 @@
-import { computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { AdGate } from '../../ads_helper/AdGate.ts';
 import { Constants } from '../../common/Constants.ts';
 import { printError } from '../../common/Utils.ts';
@@ -8,6 +8,7 @@ import type { Router } from '../../framework/Router.ts';
 import { reportError } from '../../framework/reportError.ts';
 import type { CategoryDetailModel } from '../../model/CategoryDetailModel.ts';
 import { PosterFileNamer } from '../../platform/files/posterFileName.ts';
+import { PosterGallery } from '../../platform/gallery/PosterGallery.ts';
 import type { Ports } from '../../platform/Ports.ts';
 import {
   CaptureController,
@@ -24,8 +25,9 @@ import {
   takeBusinessData,
 } from '../../poster/posterData.ts';
 import { pushDetails } from '../details/detailsRoute.ts';
-import { pushEditor } from '../editor/editorRoute.ts';
-import { pushFullView } from '../full_view/fullViewRoute.ts';
+import { preloadEditor, pushEditor } from '../editor/editorRoute.ts';
+import { preloadFullView, pushFullView } from '../full_view/fullViewRoute.ts';
+import { HomeController } from '../home/HomeController.ts';
 import { MainController } from '../main_controller/MainController.ts';
 import { SubCategoryController } from '../sub_category/SubCategoryController.ts';
 
@@ -36,12 +38,18 @@ export interface DownloadScreens {
   /** The business details form: `true` after a save or a delete. */
   openDetails(): Promise<true | undefined>;
   openFullView(imageBytes: Uint8Array): void;
+  /** Fetches the code of the screens this one opens, so that they open without a wait. */
+  preload(): void;
 }
 
 const routerScreens = (router: Router): DownloadScreens => ({
   openEditor: () => pushEditor(router),
   openDetails: () => pushDetails(router),
   openFullView: (imageBytes) => void pushFullView(router, imageBytes),
+  preload: () => {
+    preloadEditor();
+    preloadFullView();
+  },
 });
 
 export interface DownloadControllerOptions {
@@ -53,6 +61,10 @@ export interface DownloadControllerOptions {
 }
 
 export const downloadCompleteMessage = 'Download Complete successfully';
+export const galleryTrimmedMessage = `My Posters keeps your newest ${PosterGallery.maxPosters} posters (up to ${PosterGallery.maxBytes / 1024 / 1024} MB): the oldest ones were removed`;
+export const notKeptMessage = 'Your poster is saved, but it could not be kept in My Posters';
+/** The side of a My Posters thumbnail in pixels: a third of a phone's width at scale 3. */
+const thumbnailSide = 360;
 export const savedShareFromThereMessage =
   'This browser cannot share files: your poster is saved in your downloads, share it from there';
 
@@ -107,6 +119,8 @@ export class DownloadController extends MainController {
   /** The editor's stickers, laid over the preview once the editor has saved. */
   overlayImage: Uint8Array | undefined = undefined;
   savedFilePath = '';
+  /** "HD": the file is the poster alone at its picture's resolution; remembered on the device. */
+  hdExport = false;
   /** In front of "Download" and "Editor", one counter for both. */
   readonly interstitial: AdGate;
   /** In front of "Expand" and "Edit Business Details", one counter for both. */
@@ -131,8 +145,8 @@ export class DownloadController extends MainController {
       ...(options.surface ? { surface: options.surface } : {}),
     });
     this.fileNamer = new PosterFileNamer(ports.files, options.clock);
-    this.interstitial = new AdGate(ports.ads, 'interstitial');
-    this.rewarded = new AdGate(ports.ads, 'rewarded');
+    this.interstitial = new AdGate(ports, router, 'interstitial');
+    this.rewarded = new AdGate(ports, router, 'rewarded');
     makeObservable(this, {
       selectedTemplate: observableRef,
       hasBusinessData: observable,
@@ -142,13 +156,35 @@ export class DownloadController extends MainController {
       capturedImage: observableRef,
       overlayImage: observableRef,
       savedFilePath: observable,
+      hdExport: observable,
       shownDetails: computed,
+      setHdExport: action,
     });
   }
 
   override onInit(): void {
     super.onInit();
+    void this.readHdExport();
     void this.getData();
+  }
+
+  private async readHdExport(): Promise<void> {
+    const stored = await this.getStorageData.readString(this.getStorageData.hdExport);
+    runInAction(() => {
+      this.hdExport = stored === 'true';
+    });
+  }
+
+  /** The "HD" toggle. */
+  setHdExport(on: boolean): void {
+    this.hdExport = on;
+    void this.getStorageData.saveString(this.getStorageData.hdExport, on ? 'true' : 'false');
+  }
+
+  /** Once the preview is on screen, the editor and the full view are fetched in the background. */
+  override onReady(): void {
+    super.onReady();
+    this.screens.preload();
   }
 
   override onClose(): void {
@@ -199,10 +235,11 @@ export class DownloadController extends MainController {
 
   /**
    * Captures the preview box into a PNG file in the download folder, then confirms it or shares
-   * it. A save that fails says so, with the reason: the user tapped and expects a file.
+   * it. A save that fails says so, with the reason: the user tapped and expects a file. The one
+   * encode of the poster is both the file and the screen's last capture (`capturedImage`): two
+   * captures of the same box a few milliseconds apart would give the same pixels twice over.
    */
   async fileSave(isShare = false): Promise<void> {
-    void this.captureAndExpandImage(false);
     const folder = await this.getDownloadPath();
     if (folder === undefined) {
       this.utils.showSnackBar(notSavedMessage('no folder to save it in was found'));
@@ -210,10 +247,11 @@ export class DownloadController extends MainController {
     }
     printError(`directory ------>>> ${folder}`);
     let saved: SavedCapture | undefined;
+    const hd = this.hdExport;
     try {
       const fileName = await this.fileNamer.next(folder);
       printError(`fileName ------>>> ${fileName}`);
-      saved = await this.captureController.captureAndSave(folder, fileName);
+      saved = await this.captureController.captureAndSave(folder, fileName, { hd });
     } catch (error) {
       printError(error);
       reportError('poster save', error);
@@ -221,6 +259,7 @@ export class DownloadController extends MainController {
       return;
     }
     if (saved === undefined) {
+      reportError('preview capture', new Error('the preview is not on the screen'));
       this.utils.showSnackBar(notSavedMessage('the poster is not on the screen'));
       return;
     }
@@ -228,9 +267,37 @@ export class DownloadController extends MainController {
     printError(`value ------>> ${path}`);
     runInAction(() => {
       this.savedFilePath = path;
+      // An HD file is the poster alone, not the box; the box's last capture then stays as it was.
+      if (!hd) this.capturedImage = bytes;
     });
     if (isShare) await this.shareImage(path, bytes);
-    else this.utils.showSnackBar(downloadCompleteMessage);
+    else {
+      this.utils.showSnackBar(downloadCompleteMessage);
+      await this.keepInGallery(bytes);
+    }
+  }
+
+  /** Keeps a downloaded poster in My Posters, with a thumbnail painted from the same poster. */
+  private async keepInGallery(png: Uint8Array): Promise<void> {
+    const template = this.selectedTemplate;
+    if (!template) return;
+    try {
+      const thumbnail = (await this.captureController.captureAlone(0, { side: thumbnailSide })) ?? png;
+      const category = registry
+        .tryFind(HomeController)
+        ?.allCategoryList.find((one) => one.id === template.categoryId);
+      const kept = await this.ports.gallery.add({
+        png,
+        thumbnail,
+        template,
+        categoryName: category?.categoryName ?? '',
+      });
+      if (kept.firstTrim) this.utils.showSnackBar(galleryTrimmedMessage);
+    } catch (error) {
+      printError(error);
+      reportError('my posters: keep', error);
+      this.utils.showSnackBar(notKeptMessage);
+    }
   }
 
   /**

@@ -126,6 +126,7 @@ const Preview = observer(function Preview({ controller }: { controller: Download
         gap: h(2.5),
       }}
     >
+      <HdToggle controller={controller} width={side} />
       <div role="img" aria-label="Your poster" style={{ width: side, height: side }}>
         <CaptureBoundary controller={controller.captureController} style={{ width: side, height: side }}>
           <PosterCanvas
@@ -147,6 +148,67 @@ const Preview = observer(function Preview({ controller }: { controller: Download
           onTap={() => void controller.onEditBusinessDetails()}
         />
       </div>
+    </div>
+  );
+});
+
+const hdStyle = new MyTextStyle({ color: AppColors.white, fontSize: 12, fontWeight: 700 });
+
+/** "HD": the saved file is the poster alone at its picture's resolution. */
+const HdToggle = observer(function HdToggle({
+  controller,
+  width,
+}: {
+  controller: DownloadController;
+  width: number;
+}) {
+  const on = controller.hdExport;
+  return (
+    <div style={{ width, display: 'flex', justifyContent: 'flex-end', marginBottom: `-${h(1.5)}` }}>
+      <button
+        type="button"
+        role="switch"
+        aria-checked={on}
+        aria-label="HD"
+        data-testid="hd-toggle"
+        onClick={() => controller.setHdExport(!on)}
+        style={{
+          ...plainButton,
+          display: 'flex',
+          alignItems: 'center',
+          gap: w(2),
+          minHeight: 44,
+          paddingInline: w(1),
+        }}
+      >
+        <MyTextView data="HD" style={hdStyle} />
+        <span
+          aria-hidden="true"
+          style={{
+            position: 'relative',
+            width: 36,
+            height: 20,
+            borderRadius: 10,
+            boxSizing: 'border-box',
+            border: `2px solid ${argbToCss(AppColors.white)}`,
+            background: on ? argbToCss(AppColors.white) : 'transparent',
+            transition: 'background 120ms',
+          }}
+        >
+          <span
+            style={{
+              position: 'absolute',
+              top: 2,
+              left: on ? 18 : 2,
+              width: 12,
+              height: 12,
+              borderRadius: 6,
+              background: argbToCss(on ? AppColors.primaryNavy : AppColors.white),
+              transition: 'left 120ms',
+            }}
+          />
+        </span>
+      </button>
     </div>
   );
 });

@@ -33,7 +33,7 @@ const rowButton = {
   textAlign: 'left',
 } as const;
 
-/** The side menu: the stored profile over its picture, the seven items and the version line. */
+/** The side menu: the stored profile over its picture, the eight items and the version line. */
 export const DrawerScreen = observer(function DrawerScreen() {
   const controller = drawerController();
   const items = controller.menuList;

@@ -82,11 +82,12 @@ afterEach(() => {
   Constants.reset();
 });
 
-test('the menu holds its eight items in order, the last one drawn as the version line', async () => {
+test('the menu holds its nine items in order, the last one drawn as the version line', async () => {
   const drawer = await openMenu();
   expect(drawer.menuList.map((item) => [item.title, item.image])).toEqual([
     ['Home', ImagePath.drawerHome],
     ['Business Details', ImagePath.drawerDetails],
+    ['My Posters', ImagePath.drawerMyPosters],
     ['Terms & Conditions', ImagePath.drawerTerms],
     ['Privacy Policy', ImagePath.drawerPrivacy],
     ['Invite Friends', ImagePath.drawerInvite],
@@ -147,10 +148,10 @@ describe('the header', () => {
 describe('each gated item closes the menu and opens its destination', () => {
   test.each([
     [1, '/DetailsScreen', () => undefined],
-    [2, '/CommonWebViewScreen', () => ['Terms & Conditions', Constants.getTermsAndConditionsUrl]],
-    [3, '/CommonWebViewScreen', () => ['Privacy Policy', Constants.getPrivacyPolicyUrl]],
-    [5, '/ContactUsScreen', () => undefined],
-    [6, '/CommonWebViewScreen', () => ['About Us', Constants.getAboutUsUrl]],
+    [3, '/CommonWebViewScreen', () => ['Terms & Conditions', Constants.getTermsAndConditionsUrl]],
+    [4, '/CommonWebViewScreen', () => ['Privacy Policy', Constants.getPrivacyPolicyUrl]],
+    [6, '/ContactUsScreen', () => undefined],
+    [7, '/CommonWebViewScreen', () => ['About Us', Constants.getAboutUsUrl]],
   ])('item %i opens %s with its arguments', async (position, route, args) => {
     const drawer = await openMenu();
     await drawer.onMenuTap(position);
@@ -162,7 +163,7 @@ describe('each gated item closes the menu and opens its destination', () => {
   test('the three pages open one after the other, each with its own title and address', async () => {
     const drawer = await openMenu();
     const shown: string[][] = [];
-    for (const position of [2, 3, 6]) {
+    for (const position of [3, 4, 7]) {
       await drawer.onMenuTap(position);
       const page = registry.find(CommonWebViewController);
       shown.push([page.pageTitle, page.shownUrl]);
@@ -178,15 +179,19 @@ describe('each gated item closes the menu and opens its destination', () => {
 });
 
 describe('the interstitial gate', () => {
-  test('"Home" and "Invite Friends" never meet it; the first gated item after the menu was made does', async () => {
+  test('"Home", "My Posters" and "Invite Friends" never meet it; the first gated item after the menu was made does', async () => {
     setAdRecords({ interstitial: { ad_show_limit: 2, max_load_attempts: 3 } });
     const drawer = await openMenu();
     await drawer.onMenuTap(0);
-    await drawer.onMenuTap(4);
+    await drawer.onMenuTap(2);
+    expect(router.current?.name).toBe('/MyPostersScreen');
+    router.pop();
+    await openMenu();
+    await drawer.onMenuTap(5);
     expect(ads().loadsOf('interstitial')).toEqual([]);
 
     await openMenu();
-    await drawer.onMenuTap(6);
+    await drawer.onMenuTap(7);
     expect(ads().log).toEqual(['load interstitial', 'show interstitial', 'dispose interstitial']);
     expect(router.current?.name).toBe('/CommonWebViewScreen');
   });
@@ -194,7 +199,7 @@ describe('the interstitial gate', () => {
   test('its count runs on across openings and destinations for as long as the home screen lives', async () => {
     setAdRecords({ interstitial: { ad_show_limit: 2, max_load_attempts: 3 } });
     const preceded: boolean[] = [];
-    for (const position of [2, 3, 5, 6, 2]) {
+    for (const position of [3, 4, 6, 7, 3]) {
       const drawer = await openMenu();
       const loads = ads().loadsOf('interstitial').length;
       await drawer.onMenuTap(position);
@@ -207,7 +212,7 @@ describe('the interstitial gate', () => {
     registry.clear();
     await startHome();
     const drawer = await openMenu();
-    await drawer.onMenuTap(2);
+    await drawer.onMenuTap(3);
     expect(ads().loadsOf('interstitial')).toHaveLength(1);
   });
 });
@@ -224,7 +229,7 @@ describe('the items without a destination', () => {
 
   test('"Invite Friends" shares the invitation whose store link names the installed package', async () => {
     const drawer = await openMenu();
-    await drawer.onMenuTap(4);
+    await drawer.onMenuTap(5);
     expect(home.isDrawerOpen).toBe(false);
     const [request] = (ports.share as FakeShare).requests;
     expect(request).toEqual({ text: Constants.shareContent(home.packageInfo) });
@@ -238,7 +243,7 @@ describe('the items without a destination', () => {
   ] as const)('an invitation %s says so in a snack bar', async (_, result, message) => {
     (ports.share as FakeShare).result = result;
     const drawer = await openMenu();
-    await drawer.onMenuTap(4);
+    await drawer.onMenuTap(5);
     expect(snackBar.show).toHaveBeenCalledWith(message);
   });
 });
@@ -247,7 +252,7 @@ describe('the version line', () => {
   test('without a newer release it shows the version, and a tap opens the store page', async () => {
     const drawer = await openMenu();
     expect(drawer.versionLine).toBe('Version 1.0.0');
-    await drawer.onMenuTap(7);
+    await drawer.onMenuTap(8);
     expect(home.isDrawerOpen).toBe(false);
     expect((ports.device as FakeDevice).opened).toEqual([Constants.playStoreLink(home.packageInfo)]);
   });
@@ -264,7 +269,7 @@ describe('the version line', () => {
 
     for (let tap = 1; tap <= 3; tap++) {
       await openMenu();
-      await drawer.onMenuTap(7);
+      await drawer.onMenuTap(8);
       await home.whenUpdatesEvaluated();
       expect(popups).toHaveBeenCalledTimes(tap);
     }

@@ -14,15 +14,17 @@ import { pushContactUs } from '../contact_us/contactUsRoute.ts';
 import { pushDetails } from '../details/detailsRoute.ts';
 import { HomeController } from '../home/HomeController.ts';
 import { MainController } from '../main_controller/MainController.ts';
+import { pushMyPosters } from '../my_posters/myPostersRoute.ts';
 import { RxCommonModel } from './RxCommonModel.ts';
 
 export const inviteCopiedMessage = 'Invitation copied: paste it into a message to your friends';
 export const inviteNotSharedMessage = 'This device cannot share the invitation';
 
-/** What each position of the menu does; all but "home", "invite" and "update" go through the gate. */
+/** What each position of the menu does; all but "home", "my_posters", "invite" and "update" go through the gate. */
 export const menuKeys = [
   'home',
   'business_detail',
+  'my_posters',
   'terms',
   'privacy',
   'invite',
@@ -55,7 +57,7 @@ export class MainDrawerController extends MainController {
 
   constructor(ports: Ports, router: Router) {
     super(ports, router);
-    this.interstitial = new AdGate(ports.ads, 'interstitial');
+    this.interstitial = new AdGate(ports, router, 'interstitial');
     makeObservable(this, {
       businessName: observable,
       businessEmail: observable,
@@ -73,6 +75,7 @@ export class MainDrawerController extends MainController {
       this.menuList = [
         new RxCommonModel('Home', ImagePath.drawerHome),
         new RxCommonModel('Business Details', ImagePath.drawerDetails),
+        new RxCommonModel('My Posters', ImagePath.drawerMyPosters),
         new RxCommonModel('Terms & Conditions', ImagePath.drawerTerms),
         new RxCommonModel('Privacy Policy', ImagePath.drawerPrivacy),
         new RxCommonModel('Invite Friends', ImagePath.drawerInvite),
@@ -152,6 +155,10 @@ export class MainDrawerController extends MainController {
     switch (key) {
       case 'home':
         await home?.getCategory();
+        return;
+      case 'my_posters':
+        // The app's own gallery: no ad in front of it. Not awaited, as the gated destinations.
+        void pushMyPosters(this.router);
         return;
       case 'invite':
         await this.inviteFriends();

@@ -8,8 +8,9 @@ import { registry } from '../../framework/Registry.ts';
 import { router } from '../../framework/Router.ts';
 import { collectReportedErrors } from '../../framework/reportError.ts';
 import type { CategoryDetailModel } from '../../model/CategoryDetailModel.ts';
-import type { KeyValueStore } from '../../platform/store/KeyValueStore.ts';
+import type { KeyValueStore, StoreWrite } from '../../platform/store/KeyValueStore.ts';
 import { LocalStore } from '../../platform/store/LocalStore.ts';
+import { FakeKeyValueStore } from '../../platform/testing/FakeKeyValueStore.ts';
 import { FakePicker, testPicture } from '../../platform/testing/FakePicker.ts';
 import { testPorts } from '../../platform/testing/testPorts.ts';
 import { assetUrl, defaultIconUrl } from '../../poster/assets.ts';
@@ -19,7 +20,13 @@ import type { PaintContext } from '../../poster/painter.ts';
 import { SubCategoryController } from '../sub_category/SubCategoryController.ts';
 import { pushPosterList } from '../sub_category/testing/posterList.ts';
 import type { ColorTarget } from './colorTargets.ts';
-import { EditorController, type EditorDialogs, notSavedMessage, savedMessage } from './EditorController.ts';
+import {
+  colorNotSavedMessage,
+  EditorController,
+  type EditorDialogs,
+  notSavedMessage,
+  savedMessage,
+} from './EditorController.ts';
 
 const template = (imageURL: string, darkColorCode: string, lightColorCode: string): CategoryDetailModel => ({
   categoryId: 4,
@@ -42,10 +49,9 @@ class RecordingStore implements KeyValueStore {
   async loadAll() {
     return { ...this.stored };
   }
-  async set(key: string, value: string) {
-    this.writes.push([key, value]);
+  async commit(writes: readonly StoreWrite[]) {
+    for (const [key, value] of writes) if (value !== undefined) this.writes.push([key, value]);
   }
-  async remove() {}
 }
 
 /** A capture surface on a real canvas, so the saved PNG is a real one. */
@@ -77,13 +83,15 @@ interface Options {
   picker?: FakePicker;
   target?: CaptureTarget;
   posterList?: boolean;
+  /** The device store instead of one that records and accepts every write. */
+  device?: KeyValueStore;
 }
 
 /** The poster list with two templates (the first selected), and the editor pushed above it, ready. */
 async function openEditor(options: Options = {}) {
   const device = new RecordingStore(options.stored ?? {});
   const picker = options.picker ?? new FakePicker();
-  const ports = testPorts({ store: await LocalStore.open(device), picker });
+  const ports = testPorts({ store: await LocalStore.open(options.device ?? device), picker });
   router.setPorts(ports);
   router.setHome(() => null);
   let posterList: SubCategoryController | undefined;
@@ -379,6 +387,19 @@ describe('saving', () => {
     expect(registry.isRegistered(SubCategoryController)).toBe(true);
     expect(router.routes).toHaveLength(2);
   });
+
+  test('SAVE while a forced update dialog is open closes the editor and its own dialogs only: the update dialog stays', async () => {
+    const { editor, result } = await openEditor({ target: boundary() });
+    const editorRoute = router.current!.id;
+    // One the editor opened, as the colour picker is.
+    router.showDialog({ backDismissible: true, owner: editorRoute, dismiss: () => undefined });
+    const update = router.showDialog({ backDismissible: false, dismiss: () => undefined });
+    editor.save();
+    expect(await result).toBeInstanceOf(Uint8Array);
+    expect(router.dialogs).toEqual([update]);
+    expect(registry.isRegistered(SubCategoryController)).toBe(true);
+    expect(router.routes).toHaveLength(2);
+  });
 });
 
 describe('logo', () => {
@@ -464,5 +485,79 @@ describe('logo', () => {
     await flush();
     expect(await picker.folder.list()).toEqual([current]);
     expect(await picker.logos.read(old)).toBeUndefined();
+  });
+});
+
+describe('a save the device refuses', () => {
+  const stored = { darkColorCode: 'FF112233', imagePath: '' };
+
+  test('SAVE says so every time, stores nothing, keeps the editor and the logos; a later SAVE closes', async () => {
+    const device = new FakeKeyValueStore(stored);
+    const picker = new FakePicker();
+    const { editor, result, store, posterList } = await openEditor({ device, picker, target: boundary() });
+    const logo = await picker.logos.keep(testPicture(100, 100));
+    runInAction(() => {
+      editor.imagePath = logo;
+    });
+    editor.selectSwatch('darkColorCode', 1);
+    editor.selectTemplate(holi);
+    const reported = collectReportedErrors();
+    for (const failing of [0, 8]) {
+      device.failAfter(failing);
+      editor.save();
+      await vi.waitFor(() => expect(editor.saving).toBe(false));
+      await store.flush();
+      expect(Object.fromEntries(device.data)).toEqual(stored);
+      expect([store.get('darkColorCode'), store.get('imagePath')]).toEqual(['FF112233', '']);
+    }
+    reported.restore();
+    expect(reported.reports.map((r) => r.where)).toEqual(['store write', 'store write']);
+    expect(messages.mock.calls).toEqual([[notSavedMessage], [notSavedMessage]]);
+    expect(registry.isRegistered(EditorController)).toBe(true);
+    expect(posterList!.selectedTemplate).toBe(diwali);
+    expect(await picker.logos.read(logo)).toBeDefined();
+
+    editor.save();
+    expect(await result).toBeDefined();
+    expect(device.data.get('darkColorCode')).toBe('4CAF50');
+    expect(device.data.get('imagePath')).toBe(logo);
+    expect(messages.mock.calls.at(-1)).toEqual([savedMessage]);
+  });
+
+  test('"Your poster is saved" waits until the device holds the save', async () => {
+    const device = new FakeKeyValueStore();
+    let release: () => void = () => undefined;
+    const held: KeyValueStore = {
+      loadAll: () => device.loadAll(),
+      commit: async (writes) => {
+        await new Promise<void>((resolve) => (release = resolve));
+        return device.commit(writes);
+      },
+    };
+    const { editor, result } = await openEditor({ device: held, target: boundary() });
+    editor.save();
+    await vi.waitFor(() => expect(editor.captureController).toBeDefined());
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(messages).not.toHaveBeenCalled();
+    expect(registry.isRegistered(EditorController)).toBe(true);
+    release();
+    expect(await result).toBeDefined();
+    expect(messages.mock.calls).toEqual([[savedMessage]]);
+  });
+
+  test('a colour stored from the picker that the device refuses is told, and the editor keeps showing it', async () => {
+    const device = new FakeKeyValueStore(stored);
+    const { editor, store } = await openEditor({
+      device,
+      dialogs: { pickColor: async () => 0xffa1b2c3 },
+    });
+    const reported = collectReportedErrors();
+    device.failAfter(0);
+    await editor.pickColorProcess(AppColors.white, 'darkColorCode');
+    await store.flush();
+    reported.restore();
+    expect(editor.style.darkColorCode).toBe('FFa1b2c3');
+    expect(store.get('darkColorCode')).toBe('FF112233');
+    await vi.waitFor(() => expect(messages.mock.calls).toEqual([[colorNotSavedMessage]]));
   });
 });

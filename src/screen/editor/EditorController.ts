@@ -20,7 +20,7 @@ import type { CategoryDetailModel } from '../../model/CategoryDetailModel.ts';
 import type { Ports } from '../../platform/Ports.ts';
 import type { PickedImage, PickerPort } from '../../platform/picker/PickerPort.ts';
 import { assetUrl } from '../../poster/assets.ts';
-import { CaptureController } from '../../poster/capture/CaptureController.ts';
+import { CaptureController, hdSide } from '../../poster/capture/CaptureController.ts';
 import {
   type BusinessDetails,
   defaultFollowUsColorCode,
@@ -34,7 +34,8 @@ import {
   takeBusinessData,
   templateStyle,
 } from '../../poster/posterData.ts';
-import { followUsStickerLayout, logoStickerLayout } from '../../poster/stickerContents.ts';
+import { followUsStickerLayout, logoStickerLayout, logoStickerStart } from '../../poster/stickerContents.ts';
+import { templatePictureSide } from '../../poster/templatePictureSide.ts';
 import { MainController } from '../main_controller/MainController.ts';
 import { type ColorTarget, colorTargets, type OpacitySetting, swatchRow } from './colorTargets.ts';
 import { findPosterList } from './posterList.ts';
@@ -60,6 +61,7 @@ const unreadFollowUs: FollowUsStyle = { followUsColorCode: defaultFollowUsColorC
 
 export const savedMessage = 'Your poster is saved';
 export const notSavedMessage = 'Your poster could not be saved, please try again';
+export const colorNotSavedMessage = 'This color could not be saved, please try again';
 export const logoNotKeptMessage = 'This picture could not be used as your logo, please try another one';
 
 /**
@@ -114,7 +116,7 @@ export class EditorController extends MainController {
     super(ports, router);
     this.captureController = capture;
     this.imagePicker = ports.picker;
-    this.interstitial = new AdGate(ports.ads, 'interstitial');
+    this.interstitial = new AdGate(ports, router, 'interstitial');
     this.dialogs = dialogs;
     this.routeId = router.current?.id;
     makeObservable<EditorController, 'closeEditor'>(this, {
@@ -222,8 +224,12 @@ export class EditorController extends MainController {
   attachSticker(): void {
     if (this.stickersAttached) return;
     this.stickersAttached = true;
-    this.logoStickIt.attachSticker(() =>
-      logoStickerLayout(this.logoUrl, makeUnits(units.width, units.height)),
+    // The logo starts where the Download preview shows it, the follow-us block apart from it at
+    // the top left.
+    this.logoStickIt.attachSticker(
+      () => logoStickerLayout(this.logoUrl, makeUnits(units.width, units.height)),
+      (viewport) =>
+        logoStickerStart(viewport, this.logoStickIt.stickerSize, makeUnits(units.width, units.height)),
     );
     this.followUsStickIt.attachSticker(({ measure, box }) =>
       followUsStickerLayout(
@@ -295,7 +301,10 @@ export class EditorController extends MainController {
     const code = this.appColors.pickedColorCode(picked);
     const storage = this.getStorageData;
     runInAction(() => this.setColor(target, code));
-    void storage.saveString(storage[colorTargets[target].key], code);
+    // Stored at once, on its own; the editor keeps showing the colour, and SAVE stores it again.
+    storage
+      .commit([[storage[colorTargets[target].key], code]])
+      .catch(() => this.utils.showSnackBar(colorNotSavedMessage));
   }
 
   /** Takes swatch `index` of the target's row as its colour; entry 0 then shows it. */
@@ -346,11 +355,14 @@ export class EditorController extends MainController {
     this.savePoster();
   }
 
-  /** Stores every style setting and the logo path, hands the template back, then captures and closes. */
+  /**
+   * Stores every style setting and the logo path as one save, captures the stickers meanwhile,
+   * and once the device holds the save hands the template back and closes.
+   */
   savePoster(): void {
     const storage = this.getStorageData;
-    const { style, followUs } = this;
-    const writes: [string, string][] = [
+    const { style, followUs, imagePath } = this;
+    const stored = storage.commit([
       [storage.darkLightSlider, GetStorageData.formatDouble(style.darkLightSlider)],
       [storage.darkColorCode, style.darkColorCode],
       [storage.lightColorCode, style.lightColorCode],
@@ -359,28 +371,57 @@ export class EditorController extends MainController {
       [storage.lightTextColorCode, style.lightTextColorCode],
       [storage.followUsColorCode, followUs.followUsColorCode],
       [storage.followUsSlider, GetStorageData.formatDouble(followUs.followUsSlider)],
-      [storage.imagePath, this.imagePath],
-    ];
-    for (const [key, value] of writes) void storage.saveString(key, value);
-    // Copies of logos picked and left behind are of no further use once the path is stored.
-    void this.imagePicker.logos.keepOnly(this.imagePath).catch((error: unknown) => {
+      [storage.imagePath, imagePath],
+    ]);
+    // Settled at once: the capture runs meanwhile, and a refusal is no unhandled rejection.
+    void this.captureAndExpandImage(
+      stored.then(
+        () => imagePath,
+        () => undefined,
+      ),
+    );
+  }
+
+  /** With "HD" on, the stickers are captured as large as the HD file will show them. */
+  private async hdCapture(): Promise<{ minSide?: number }> {
+    const storage = this.getStorageData;
+    const template = this.selectedTemplate;
+    if ((await storage.readString(storage.hdExport)) !== 'true' || !template) return {};
+    // The Download screen fits the stickers' picture to the poster by its long side.
+    return { minSide: hdSide(await templatePictureSide(template)) };
+  }
+
+  /**
+   * Captures the two sticker layers after 10 ms and, once `stored` is confirmed (giving the logo
+   * path it stored; undefined when the device refused the save), closes the editor with the PNG
+   * bytes. A refused save keeps the editor open as it is, to SAVE again.
+   */
+  async captureAndExpandImage(
+    stored: Promise<string | undefined> = Promise.resolve(this.imagePath),
+  ): Promise<void> {
+    let bytes: Uint8Array | undefined;
+    try {
+      bytes = await this.captureController.capture(10, await this.hdCapture());
+    } catch (error) {
+      printError(error);
+      reportError('editor capture', error);
+    }
+    const imagePath = await stored;
+    if (imagePath === undefined) {
+      // The store has reported the refusal and taken the save back.
+      runInAction(() => {
+        this.saving = false;
+      });
+      this.utils.showSnackBar(notSavedMessage);
+      return;
+    }
+    // Only a stored path may let the other logo copies go: a refused save still points at the old one.
+    void this.imagePicker.logos.keepOnly(imagePath).catch((error: unknown) => {
       printError(error);
       reportError('left-behind logos', error);
     });
     const posterList = findPosterList();
     if (posterList && this.selectedTemplate) posterList.selectedTemplate = this.selectedTemplate;
-    void this.captureAndExpandImage();
-  }
-
-  /** Captures the two sticker layers after 10 ms and closes the editor with the PNG bytes. */
-  async captureAndExpandImage(): Promise<void> {
-    let bytes: Uint8Array | undefined;
-    try {
-      bytes = await this.captureController.capture(10);
-    } catch (error) {
-      printError(error);
-      reportError('editor capture', error);
-    }
     if (bytes) {
       this.closeEditor(bytes);
       this.utils.showSnackBar(savedMessage);
@@ -391,12 +432,18 @@ export class EditorController extends MainController {
     }
   }
 
+  /** The back arrow: closes the editor without a result. */
+  close(): void {
+    this.closeEditor(undefined);
+  }
+
+  /**
+   * Closes the editor's own route with `result`, and the dialogs it opened with it. A dialog
+   * that arrived meanwhile (the update dialog) stays: it is not the editor's to close.
+   */
   private closeEditor(result: Uint8Array | undefined): void {
-    const router = this.router;
-    if (this.closed || router.current?.id !== this.routeId) return;
-    // Whatever is still open above the editor goes with it.
-    while (router.dialogs.length > 0) router.pop();
-    router.pop(result);
+    if (this.closed || this.routeId === undefined) return;
+    this.router.closeRoute(this.routeId, result);
   }
 
   private async keepLogo(picture: Blob): Promise<string | undefined> {

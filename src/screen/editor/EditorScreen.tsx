@@ -10,8 +10,8 @@ import { WidgetCommonImageURL } from '../../common/views/WidgetCommonImageURL.ts
 import { registry } from '../../framework/Registry.ts';
 import { assetUrl } from '../../poster/assets.ts';
 import { CaptureBoundary } from '../../poster/capture/CaptureBoundary.tsx';
-import { PosterCanvas } from '../../poster/PosterCanvas.tsx';
 import { EditorController } from './EditorController.ts';
+import { EditorPosterCanvas } from './EditorPosterCanvas.tsx';
 import { EditorToolBox } from './EditorToolBox.tsx';
 import { TintedAsset } from './icons.tsx';
 import { StickItView } from './stick_it/StickItView.tsx';
@@ -41,7 +41,7 @@ function EditorHeader({ controller }: { controller: EditorController }) {
         aria-label="Back"
         data-testid="editor-back"
         className="kalindo-touch"
-        onClick={() => controller.router.pop()}
+        onClick={() => controller.close()}
         style={{ ...plainButton, justifySelf: 'start' }}
       >
         <TintedAsset src={assetUrl(ImagePath.icBack)} size={h(3.2)} color={white} />
@@ -114,8 +114,7 @@ const TemplateStrip = observer(function TemplateStrip({ controller }: { controll
 /** The poster frame of the selected template, drawn from the editor's working values. */
 const PosterFrame = observer(function PosterFrame({ controller }: { controller: EditorController }) {
   return (
-    <PosterCanvas
-      variant="editor"
+    <EditorPosterCanvas
       template={controller.selectedTemplate}
       details={controller.shownDetails}
       hasOptionalData={controller.hasOptionalData}

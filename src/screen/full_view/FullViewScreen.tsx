@@ -2,7 +2,8 @@ import { useEffect, useState } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { AppColors, argbToCss } from '../../common/AppColors.ts';
 import { CommonAppBar } from '../../common/views/CommonAppBar.tsx';
-import { w } from '../../common/views/cssUnits.ts';
+import { CommonButton } from '../../common/views/CommonButton.tsx';
+import { h, w } from '../../common/views/cssUnits.ts';
 import { MyTextStyle } from '../../common/views/MyTextStyle.ts';
 import { PlatformBackArrow } from '../../common/views/PlatformBackArrow.tsx';
 import { router } from '../../framework/Router.ts';
@@ -20,8 +21,20 @@ function useObjectUrl(bytes: Uint8Array): string | undefined {
   return url;
 }
 
+/** What a poster kept in My Posters can do from its full view. */
+export interface FullViewActions {
+  readonly onShare: () => void;
+  readonly onDelete: () => void;
+}
+
 /** The captured poster, zoomed with a pinch and moved with a drag; it changes nothing and gives nothing back. */
-export function FullViewScreen({ imageBytes }: { imageBytes: Uint8Array }) {
+export function FullViewScreen({
+  imageBytes,
+  actions,
+}: {
+  imageBytes: Uint8Array;
+  actions?: FullViewActions;
+}) {
   const url = useObjectUrl(imageBytes);
   const side = w(90);
   return (
@@ -59,6 +72,20 @@ export function FullViewScreen({ imageBytes }: { imageBytes: Uint8Array }) {
           </TransformWrapper>
         </div>
       </div>
+      {actions && (
+        <div
+          style={{
+            flex: 'none',
+            display: 'grid',
+            gridTemplateColumns: '1fr 1fr',
+            gap: w(4),
+            padding: `${h(2)} ${w(5)} calc(env(safe-area-inset-bottom, 0px) + ${h(2)})`,
+          }}
+        >
+          <CommonButton text="Share" onTap={actions.onShare} />
+          <CommonButton text="Delete" buttonColor={AppColors.accentRed} onTap={actions.onDelete} />
+        </div>
+      )}
     </main>
   );
 }

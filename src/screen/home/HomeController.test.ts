@@ -189,13 +189,19 @@ describe('loading the categories', () => {
     expect(controller.isCategoryLoaded).toBe(true);
   });
 
-  test('an offline first load shows "No category found!"', async () => {
-    const { controller } = home(new FakeNetwork('none'));
+  test('an offline first load shows the failure, and loads by itself once the connection returns', async () => {
+    const network = new FakeNetwork('none');
+    const { controller } = home(network);
     await controller.getCategory();
-    expect([controller.isEmptyListVisible, controller.emptyListMessage]).toEqual([
-      true,
-      'No category found!',
-    ]);
+    expect([controller.listState, controller.isEmptyListVisible, requests]).toEqual(['failed', false, []]);
+    network.change('none');
+    network.change('wifi');
+    await vi.waitFor(() => expect(controller.listState).toBe('list'));
+    expect(requests).toEqual(['/festival/getallcategories']);
+    // Once loaded, a later change of connection asks for nothing.
+    network.change('cellular');
+    controller.onClose();
+    expect([requests.length, network.listenerCount]).toEqual([1, 0]);
   });
 
   test("a refusal shows the service's message, keeps the lists and ends the load", async () => {
@@ -217,7 +223,7 @@ describe('loading the categories', () => {
     expect(controller.isCategoryLoaded).toBe(true);
   });
 
-  const big = Array.from({ length: 24_000 }, (_, i) => ({
+  const big = Array.from({ length: 21_000 }, (_, i) => ({
     id: i + 1,
     categoryName: `Festival number ${i + 1}`,
     imageURL: `images/categories/${i + 1}.jpg`,
@@ -226,12 +232,20 @@ describe('loading the categories', () => {
       'A long description that makes one category about two hundred bytes in all, like the service.',
   }));
 
-  test('5 MB of categories are all listed', async () => {
+  test('just under 5 MB of categories are all listed', async () => {
     const { controller } = home();
     answer = envelope(big);
-    expect(answer.body.length).toBeGreaterThan(5_000_000);
+    expect(answer.body.length).toBeGreaterThan(4_900_000);
     await controller.getCategory();
     expect(controller.categoryList).toHaveLength(big.length);
+  });
+
+  test('an answer over 5 MB is not read: "Oops something went wrong" and the failure line', async () => {
+    const { controller, ports } = home();
+    answer = envelope([...big, ...big]);
+    await controller.getCategory();
+    expect(controller.listState).toBe('failed');
+    expect((ports.ui as FakeUi).snackBars).toEqual(['Oops something went wrong']);
   });
 
   // Each of these ends the load: no message, the lists as they were, the flag stays false.
@@ -259,6 +273,40 @@ describe('loading the categories', () => {
     expect(controller.allCategoryList).toHaveLength(3);
     expect(controller.isCategoryLoaded).toBe(false);
     expect(alerts).not.toHaveBeenCalled();
+  });
+});
+
+describe('a first load that fails', () => {
+  // Whatever the reason, and whether or not the client had a message for it, the screen says so.
+  test.each<[string, Answer]>([
+    ['a 503 with the failure envelope', { status: 503, body: '{"isSuccess":false,"message":"down"}' }],
+    ['a 500 HTML page', { status: 500, type: 'text/html', body: '<!DOCTYPE html><h1>500</h1>' }],
+    ['a plain-text 500', { status: 500, type: 'text/plain', body: 'Internal Server Error' }],
+    ['a 429 without a message', { status: 429, body: '{}' }],
+    ['JSON that is not the record', json({ result: 'ok', items: 'not a list', count: 'none' })],
+    ['an HTML page with status 200', { type: 'text/html', body: '<html>portal</html>' }],
+    ['a refusal', json({ isSuccess: false, message: 'Closed for maintenance' })],
+  ])('%s shows the failure line; "Try again" asks again and shows the list', async (_, bad) => {
+    const { controller } = home();
+    answer = bad;
+    await controller.getCategory();
+    expect([controller.listState, controller.isEmptyListVisible]).toEqual(['failed', false]);
+    answer = envelope(festivals);
+    controller.tryAgain();
+    expect(controller.listState).toBe('loading');
+    await vi.waitFor(() => expect(controller.listState).toBe('list'));
+    expect(requests).toHaveLength(2);
+  });
+
+  test('a failure that is not for want of a connection waits for "Try again"', async () => {
+    const network = new FakeNetwork('wifi');
+    const { controller } = home(network);
+    answer = { status: 500, type: 'text/html', body: '<html></html>' };
+    await controller.getCategory();
+    network.change('none');
+    network.change('wifi');
+    await Promise.resolve();
+    expect([controller.listState, requests.length]).toEqual(['failed', 1]);
   });
 });
 

@@ -1,7 +1,12 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { BannerAdHolder } from '../../ads_helper/BannerAdHolder.ts';
 import { APIFunction } from '../../api_repository/api_function/APIFunction.ts';
-import { requestOutcome } from '../../api_repository/api_function/RequestOutcome.ts';
+import {
+  type ListFailure,
+  listFailureOf,
+  requestOutcome,
+} from '../../api_repository/api_function/RequestOutcome.ts';
+import { whenBackOnline } from '../../api_repository/api_function/whenBackOnline.ts';
 import type { AlertDialog2Handle, AlertDialog2Props } from '../../common/dialogs/showAlertDialog2.ts';
 import { GetStorageData } from '../../common/GetStorageData.ts';
 import { Strings } from '../../common/Strings.ts';
@@ -55,6 +60,8 @@ export class HomeController extends MainController {
   allCategoryList: readonly CategoryModel[] = [];
   /** True once a load has ended; the empty-list text shows only while it is true. */
   isCategoryLoaded = false;
+  /** Why the last load gave no list, or undefined when it did (or is under way). */
+  loadFailure: ListFailure | undefined = undefined;
   readonly searchController = new TextEditingController();
   /** "Unknown" in every field until `initPackageInfo` has read it. */
   packageInfo: PackageInfo = unknownPackage;
@@ -83,6 +90,7 @@ export class HomeController extends MainController {
   /** Evaluations run one after another, in the order their values arrived. */
   private evaluations: Promise<void> = Promise.resolve();
   private updateDialog: AlertDialog2Handle | undefined;
+  private readonly stopNetwork: () => void;
 
   constructor(ports: Ports, router: Router) {
     super(ports, router);
@@ -92,6 +100,7 @@ export class HomeController extends MainController {
       categoryList: observableRef,
       allCategoryList: observableRef,
       isCategoryLoaded: observable,
+      loadFailure: observable,
       packageInfo: observableRef,
       updateAppList: observableRef,
       isUpdateAvailable: observable,
@@ -101,6 +110,12 @@ export class HomeController extends MainController {
       openDrawer: action,
       drawerClosed: action,
     });
+    // A list that failed for want of a connection is asked for again once it returns.
+    this.stopNetwork = whenBackOnline(
+      ports.network,
+      () => this.loadFailure === 'offline',
+      () => void this.getCategory(),
+    );
   }
 
   /** System bars, the package information, the update check, then the categories. */
@@ -121,6 +136,7 @@ export class HomeController extends MainController {
   override onClose(): void {
     this.banner.dispose();
     this.closeDrawer();
+    this.stopNetwork();
     // Only a discarded controller stops listening; while the app runs the subscription stays.
     this.stopUpdates?.();
     this.stopUpdates = undefined;
@@ -141,13 +157,17 @@ export class HomeController extends MainController {
   async getCategory(): Promise<void> {
     runInAction(() => {
       this.isCategoryLoaded = false;
+      this.loadFailure = undefined;
     });
     await this.utils.getAllUrlFirebaseRemoteConfigData();
-    const api = new APIFunction(this.ports);
+    const api = this.api();
     const outcome = await requestOutcome(
       () => api.apiCallGet(APIFunction.getAllCategories),
       CategoryListResponseModel,
     );
+    runInAction(() => {
+      this.loadFailure = listFailureOf(outcome);
+    });
     switch (outcome.kind) {
       case 'ok': {
         const data = outcome.value.data;
@@ -199,7 +219,24 @@ export class HomeController extends MainController {
 
   /** The empty-list text shows once a load has ended and nothing is listed; while loading the area stays blank. */
   get isEmptyListVisible(): boolean {
-    return this.isCategoryLoaded && this.categoryList.length === 0;
+    return this.isCategoryLoaded && this.categoryList.length === 0 && !this.isLoadFailureVisible;
+  }
+
+  /** A failed load with nothing to list shows its line and "Try again"; a list already there stays. */
+  get isLoadFailureVisible(): boolean {
+    return this.loadFailure !== undefined && this.allCategoryList.length === 0;
+  }
+
+  /** What the list area shows: the cards, the empty-list text, the failure with "Try again", or (loading) nothing. */
+  get listState(): 'list' | 'empty' | 'failed' | 'loading' {
+    if (this.categoryList.length > 0) return 'list';
+    if (this.isLoadFailureVisible) return 'failed';
+    return this.isEmptyListVisible ? 'empty' : 'loading';
+  }
+
+  /** The failure's "Try again": the same load once more. */
+  tryAgain(): void {
+    void this.getCategory();
   }
 
   /** The search box's icon: while the box holds text it empties it and shows every category again. */

@@ -5,6 +5,7 @@ import { AppColors, argbToCss, withOpacity } from '../../common/AppColors.ts';
 import { ImagePath } from '../../common/ImagePath.ts';
 import { CommonContainer } from '../../common/views/CommonContainer.tsx';
 import { CommonEmptyList } from '../../common/views/CommonEmptyList.tsx';
+import { CommonLoadFailure } from '../../common/views/CommonLoadFailure.tsx';
 import { CommonTextField } from '../../common/views/CommonTextField.tsx';
 import { h } from '../../common/views/cssUnits.ts';
 import { MyTextStyle } from '../../common/views/MyTextStyle.ts';
@@ -49,9 +50,15 @@ export const HomeScreen = observer(function HomeScreen() {
       onPointerDown={hideKeyboardOutside}
     >
       <HomeHeader controller={controller} />
-      <div className="home__body">
+      <div className="home__body" data-list-state={controller.listState}>
         <CategoryList controller={controller} />
         <CommonEmptyList message={controller.emptyListMessage} isVisible={controller.isEmptyListVisible} />
+        {controller.isLoadFailureVisible && (
+          <CommonLoadFailure
+            message="The festival list could not be loaded."
+            onTryAgain={() => controller.tryAgain()}
+          />
+        )}
       </div>
       <BannerSlot holder={controller.banner} />
       <DrawerPanel controller={controller} />

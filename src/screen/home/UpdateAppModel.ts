@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { integer, type ParseResult } from '../../model/record.ts';
 
 /** One release listed under the realtime node "UPDATE_APP". All four keys are required. */
@@ -11,21 +11,23 @@ export interface UpdateAppModel {
   readonly forceUpgrade: boolean;
 }
 
-const updateAppSchema = z
-  .object({
+const updateAppSchema = z.pipe(
+  z.object({
     version_name: z.string(),
     release_notes: z.string(),
     version_code: integer(),
     force_upgrade: z.boolean(),
-  })
-  .transform(
-    (json): UpdateAppModel => ({
-      versionName: json.version_name,
-      releaseNotes: json.release_notes,
-      versionCode: json.version_code,
-      forceUpgrade: json.force_upgrade,
-    }),
-  );
+  }),
+  z.transform(
+    (json: { version_name: string; release_notes: string; version_code: number; force_upgrade: boolean }) =>
+      ({
+        versionName: json.version_name,
+        releaseNotes: json.release_notes,
+        versionCode: json.version_code,
+        forceUpgrade: json.force_upgrade,
+      }) satisfies UpdateAppModel,
+  ),
+);
 
 export const UpdateAppModel = {
   /** Reads one child of the node; anything but an object with the four keys of their types is unreadable. */

@@ -1,3 +1,4 @@
+import { APIFunction } from '../../api_repository/api_function/APIFunction.ts';
 import { AppColors } from '../../common/AppColors.ts';
 import { GetStorageData } from '../../common/GetStorageData.ts';
 import { Strings } from '../../common/Strings.ts';
@@ -20,6 +21,8 @@ export abstract class MainController implements Lifecycle {
   readonly ports: Ports;
   /** The navigation stack the screen is on, handed in the same way. */
   readonly router: Router;
+  /** Aborted when the controller is discarded with its screen. */
+  private readonly lifetime = new AbortController();
 
   constructor(ports: Ports, router: Router) {
     this.ports = ports;
@@ -28,7 +31,15 @@ export abstract class MainController implements Lifecycle {
     this.getStorageData = new GetStorageData(ports.store);
   }
 
+  /** The web service's calls for this screen: what is still under way when the screen goes is cancelled. */
+  protected api(): APIFunction {
+    return new APIFunction(this.ports, { signal: this.lifetime.signal });
+  }
+
   onInit(): void {}
   onReady(): void {}
-  onClose(): void {}
+  onClose(): void {
+    // No request, and so no loading overlay, outlives the screen that started it.
+    this.lifetime.abort();
+  }
 }

@@ -40,7 +40,7 @@ export class SplashController extends MainController {
 
   /** Online: subscribe to the ad records, wait the splash time, then the home screen. */
   private async start(): Promise<void> {
-    const online = await this.utils.isNetworkAvailable(true, () => void this.onTapOK());
+    const online = await this.utils.isNetworkAvailable(true, (close) => void this.onTapOK(close));
     runInAction(() => (this.isNetwork = online));
     if (online) await this.goOn();
   }
@@ -56,9 +56,9 @@ export class SplashController extends MainController {
    * browser) the connection is checked again: back online, start-up goes on; still offline, the
    * dialog stays.
    */
-  private async onTapOK(): Promise<void> {
+  private async onTapOK(close: () => void): Promise<void> {
     if (this.ports.device.platform === 'android') {
-      this.router.pop();
+      close();
       this.ports.device.exitApp();
       return;
     }
@@ -67,7 +67,7 @@ export class SplashController extends MainController {
     const online = await this.utils.isNetworkAvailable(false);
     this.rechecking = false;
     if (!online || this.closed) return;
-    this.router.pop();
+    close();
     runInAction(() => (this.isNetwork = true));
     await this.goOn();
   }

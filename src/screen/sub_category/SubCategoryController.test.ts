@@ -55,8 +55,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function posterList(categoryId: number | undefined, network = new FakeNetwork('wifi')) {
-  const ports = testPorts({ network, http: service() });
+function posterList(categoryId: number | undefined, network = new FakeNetwork('wifi'), http = service()) {
+  const ports = testPorts({ network, http });
   const router = new Router();
   router.setPorts(ports);
   router.setHome(() => null);
@@ -82,25 +82,40 @@ describe('loading the templates', () => {
     expect(controller.emptyMessage).toBe('No Poster Found');
   });
 
-  test.each([undefined, 1.5, Number.NaN])('a category id %j asks for nothing', async (categoryId) => {
-    const { controller } = posterList(categoryId);
-    await controller.onInit();
-    expect([controller.categoryId, requests]).toEqual(['', []]);
-  });
+  test.each([undefined, 1.5, Number.NaN])(
+    'a category id %j asks for nothing and says "No Poster Found"',
+    async (categoryId) => {
+      const { controller } = posterList(categoryId);
+      await controller.onInit();
+      expect([controller.categoryId, requests]).toEqual(['', []]);
+      expect([controller.listState, controller.emptyMessage]).toEqual(['empty', 'No Poster Found']);
+    },
+  );
 
-  test('offline: the snack bar, no request, an empty grid and no message', async () => {
-    const { controller, ui } = posterList(12, new FakeNetwork('none'));
+  test('offline: the snack bar, no request, the failure line; the list comes by itself once back online', async () => {
+    const network = new FakeNetwork('none');
+    const { controller, ui } = posterList(12, network);
     await controller.onInit();
     expect(ui.snackBars).toEqual(['Your internet is not available, please try again later']);
     expect([requests, controller.templateList, controller.emptyMessage]).toEqual([[], [], '']);
+    expect(controller.listState).toBe('failed');
+    network.change('wifi');
+    await vi.waitFor(() => expect(controller.listState).toBe('list'));
+    expect(requests).toEqual(['/festival/getallitemsbycategoryid/12']);
+    controller.onClose();
+    expect(network.listenerCount).toBe(0);
   });
 
-  test("a refusal shows the service's message and leaves the grid empty", async () => {
+  test("a refusal shows the service's message and the failure line instead of an empty grid", async () => {
     const { controller, alerts } = posterList(12);
     answer = json({ isSuccess: false, statusCode: 200, message: 'Try later', data: [] });
     await controller.onInit();
     expect(alerts).toHaveBeenCalledWith('Try later');
-    expect([controller.templateList, controller.emptyMessage]).toEqual([[], '']);
+    expect([controller.templateList, controller.emptyMessage, controller.listState]).toEqual([
+      [],
+      '',
+      'failed',
+    ]);
   });
 
   const { lightColorCode: _, ...withoutLight } = template(2);
@@ -124,12 +139,50 @@ describe('loading the templates', () => {
     ],
     ['an empty body', { body: '' }],
     ['5 MB of templates with one bad one at the end', envelope([...Array(25_000).fill(template(1)), {}])],
-  ])('%s', async (_, bad) => {
+    ['a plain-text 500', { status: 500, type: 'text/plain', body: 'Internal Server Error' }],
+    ['JSON that is not the record', json({ result: 'ok', items: 'not a list', count: 'none' })],
+  ])('%s shows the failure line, and "Try again" asks again', async (_, bad) => {
     const { controller, alerts } = posterList(12);
     answer = bad;
     await controller.onInit();
-    expect([controller.templateList, controller.emptyMessage]).toEqual([[], '']);
+    expect([controller.templateList, controller.emptyMessage, controller.listState]).toEqual([
+      [],
+      '',
+      'failed',
+    ]);
     expect(alerts).not.toHaveBeenCalled();
+    answer = envelope(three);
+    controller.tryAgain();
+    await vi.waitFor(() => expect(controller.listState).toBe('list'));
+    expect(requests).toHaveLength(2);
+  });
+});
+
+describe('a request under way when the screen goes', () => {
+  /** A service that never answers. */
+  const hanging = () => new FakeHttp(() => new Promise<Response>(() => undefined));
+
+  test('is cancelled with it: the overlay goes, "Request to server was cancelled"', async () => {
+    const { controller, ui } = posterList(12, undefined, hanging());
+    const loading = controller.onInit();
+    await vi.waitFor(() => expect(ui.overlay).toEqual(['show']));
+    controller.onClose();
+    await loading;
+    expect(ui.overlay).toEqual(['show', 'dismiss']);
+    expect(ui.snackBars).toEqual(['Request to server was cancelled']);
+  });
+
+  test('the back key on its overlay cancels it (-1) and shows the failure line', async () => {
+    const { controller, ui } = posterList(12, undefined, hanging());
+    const loading = controller.onInit();
+    await vi.waitFor(() => expect(ui.cancels).toHaveLength(1));
+    ui.pressBackOnOverlay();
+    await loading;
+    expect([ui.overlay, ui.snackBars, controller.listState]).toEqual([
+      ['show', 'dismiss'],
+      ['Request to server was cancelled'],
+      'failed',
+    ]);
   });
 });
 

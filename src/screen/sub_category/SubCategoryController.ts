@@ -2,7 +2,12 @@ import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { AdGate } from '../../ads_helper/AdGate.ts';
 import { BannerAdHolder } from '../../ads_helper/BannerAdHolder.ts';
 import { APIFunction } from '../../api_repository/api_function/APIFunction.ts';
-import { requestOutcome } from '../../api_repository/api_function/RequestOutcome.ts';
+import {
+  type ListFailure,
+  listFailureOf,
+  requestOutcome,
+} from '../../api_repository/api_function/RequestOutcome.ts';
+import { whenBackOnline } from '../../api_repository/api_function/whenBackOnline.ts';
 import type { Router } from '../../framework/Router.ts';
 import { CardDetailsList } from '../../model/CardDetailsList.ts';
 import type { CategoryDetailModel } from '../../model/CategoryDetailModel.ts';
@@ -29,21 +34,25 @@ export class SubCategoryController extends MainController {
   selectedTemplate: CategoryDetailModel | undefined = undefined;
   /** Shown instead of the grid when not empty. */
   emptyMessage = '';
+  /** Why the last load gave no templates, or undefined when it did (or is under way). */
+  loadFailure: ListFailure | undefined = undefined;
   readonly banner: BannerAdHolder;
   /** The interstitial before the Download screen; its count starts again at each visit. */
   readonly interstitial: AdGate;
 
   private readonly givenCategoryId: number | undefined;
+  private stopNetwork: () => void = () => undefined;
 
   constructor(ports: Ports, router: Router, categoryId: number | undefined) {
     super(ports, router);
     this.givenCategoryId = categoryId;
     this.banner = new BannerAdHolder(ports.ads);
-    this.interstitial = new AdGate(ports.ads, 'interstitial');
+    this.interstitial = new AdGate(ports, router, 'interstitial');
     makeObservable(this, {
       templateList: observableRef,
       selectedTemplate: observableRef,
       emptyMessage: observable,
+      loadFailure: observable,
     });
   }
 
@@ -52,10 +61,23 @@ export class SubCategoryController extends MainController {
     super.onInit();
     this.banner.initBannerAd();
     this.categoryId = categoryIdOf(this.givenCategoryId);
-    return this.categoryId === '' ? Promise.resolve() : this.getCategoryList();
+    if (this.categoryId === '') {
+      // Nothing can be asked for such a category: it has no posters to show.
+      runInAction(() => {
+        this.emptyMessage = 'No Poster Found';
+      });
+      return Promise.resolve();
+    }
+    this.stopNetwork = whenBackOnline(
+      this.ports.network,
+      () => this.loadFailure === 'offline',
+      () => void this.getCategoryList(),
+    );
+    return this.getCategoryList();
   }
 
   override onClose(): void {
+    this.stopNetwork();
     this.banner.dispose();
     this.interstitial.dispose();
     super.onClose();
@@ -63,11 +85,17 @@ export class SubCategoryController extends MainController {
 
   /** Loads the templates; each failure leaves the grid empty, as the service's answer says. */
   async getCategoryList(): Promise<void> {
-    const api = new APIFunction(this.ports);
+    runInAction(() => {
+      this.loadFailure = undefined;
+    });
+    const api = this.api();
     const outcome = await requestOutcome(
       () => api.apiCallGet(APIFunction.getAllItemsByCategoryId(Number(this.categoryId))),
       CardDetailsList,
     );
+    runInAction(() => {
+      this.loadFailure = listFailureOf(outcome);
+    });
     switch (outcome.kind) {
       case 'ok':
         runInAction(() => {
@@ -86,6 +114,18 @@ export class SubCategoryController extends MainController {
         // Already told: the API layer's or the client's snack bar.
         break;
     }
+  }
+
+  /** What the body shows: the grid, the empty text, the failure with "Try again", or (loading) nothing. */
+  get listState(): 'list' | 'empty' | 'failed' | 'loading' {
+    if (this.emptyMessage !== '') return 'empty';
+    if (this.templateList.length > 0) return 'list';
+    return this.loadFailure !== undefined ? 'failed' : 'loading';
+  }
+
+  /** The failure's "Try again": the same load once more. */
+  tryAgain(): void {
+    void this.getCategoryList();
   }
 
   /** A tap on a cell: the template becomes the selected one, then the gate leads to the Download screen. */

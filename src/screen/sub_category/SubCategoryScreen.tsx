@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { type CSSProperties, memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { BannerSlot } from '../../ads_helper/BannerSlot.tsx';
 import { AppColors, argbToCss } from '../../common/AppColors.ts';
+import { CommonLoadFailure } from '../../common/views/CommonLoadFailure.tsx';
 import { h } from '../../common/views/cssUnits.ts';
 import { MyTextStyle } from '../../common/views/MyTextStyle.ts';
 import { MyTextView } from '../../common/views/MyTextView.tsx';
@@ -21,9 +22,11 @@ const emptyStyle = new MyTextStyle({ color: AppColors.grey, fontSize: 14, fontWe
 /** The templates of one category as sample posters, two to a row. */
 export const SubCategoryScreen = observer(function SubCategoryScreen({ title }: { title: string }) {
   const controller = registry.find(SubCategoryController);
+  const state = controller.listState;
   return (
     <main
       data-screen="SubCategoryScreen"
+      data-list-state={state}
       style={{
         display: 'flex',
         flexDirection: 'column',
@@ -32,7 +35,12 @@ export const SubCategoryScreen = observer(function SubCategoryScreen({ title }: 
       }}
     >
       <PosterListAppBar title={title} />
-      {controller.emptyMessage !== '' ? (
+      {state === 'failed' ? (
+        <CommonLoadFailure
+          message="The posters could not be loaded."
+          onTryAgain={() => controller.tryAgain()}
+        />
+      ) : state === 'empty' ? (
         <div
           style={{
             flex: 1,

@@ -7,6 +7,7 @@ import { MyTextStyle } from '../../../common/views/MyTextStyle.ts';
 import { MyTextView } from '../../../common/views/MyTextView.tsx';
 import { router } from '../../../framework/Router.ts';
 import { reportError } from '../../../framework/reportError.ts';
+import { useRouteId } from '../../../framework/useRouteId.ts';
 import { Icon } from '../icons.tsx';
 import { Range } from '../Range.tsx';
 import { cropPicture } from './cropPicture.ts';
@@ -44,17 +45,21 @@ export function CropLogoScreen({ url }: { url: string }) {
   const [area, setArea] = useState<Area>();
   const [busy, setBusy] = useState(false);
   const onCropComplete = useCallback((_: Area, pixels: Area) => setArea(pixels), []);
+  const routeId = useRouteId();
+  // The cropper's own route: a dialog that opened during the crop is not closed instead.
+  const close = (picture?: Blob) =>
+    routeId === undefined ? router.pop(picture) : router.closeRoute(routeId, picture);
 
   const done = async () => {
     if (!area || busy) return;
     setBusy(true);
     try {
-      router.pop(await cropPicture(url, area, rotation));
+      close(await cropPicture(url, area, rotation));
     } catch (error) {
       // The uncropped picture stays the logo, as after a cancelled crop.
       printError(error);
       reportError('logo crop', error);
-      router.pop();
+      close();
     }
   };
 
@@ -75,7 +80,7 @@ export function CropLogoScreen({ url }: { url: string }) {
           flex: 'none',
         }}
       >
-        <button type="button" aria-label="Cancel" style={toolbarButton} onClick={() => router.pop()}>
+        <button type="button" aria-label="Cancel" style={toolbarButton} onClick={() => close()}>
           <Icon name="close" size="24px" color={white} />
         </button>
         <div style={{ flex: 1, minWidth: 0 }}>

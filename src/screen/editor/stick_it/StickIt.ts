@@ -1,6 +1,6 @@
 import { action, makeObservable, observableRef, observableShallow } from 'mobx';
 import type { Size } from '../../../poster/PaintLayout.ts';
-import { type StickerContent, StickerImage } from './StickerImage.ts';
+import { type StickerContent, StickerImage, type StickerStart } from './StickerImage.ts';
 
 /** The state of one sticker layer: its viewport (recorded once) and its stickers in paint order. */
 export class _StickItState {
@@ -19,7 +19,7 @@ export class _StickItState {
     });
   }
 
-  _attachSticker(content: StickerContent): void {
+  _attachSticker(content: StickerContent, start?: (viewport: Size) => StickerStart): void {
     const sticker = new StickerImage({
       content,
       width: this.widget.stickerSize.width,
@@ -27,6 +27,7 @@ export class _StickItState {
       viewport: this._viewport,
       onRemove: (s) => this._onTapRemoveSticker(s),
       key: `sticker_${this.stickers.length}`,
+      ...(start ? { start: start(this._viewport) } : {}),
     });
     this.stickers.push(sticker);
   }
@@ -61,7 +62,11 @@ export class StickIt {
     return this.#state;
   }
 
-  attachSticker(content: StickerContent): void {
-    this.#state._attachSticker(content);
+  /**
+   * Adds a sticker showing `content`; it starts at the layer's top-left corner at scale 1, or
+   * where `start` places it in the layer's recorded viewport.
+   */
+  attachSticker(content: StickerContent, start?: (viewport: Size) => StickerStart): void {
+    this.#state._attachSticker(content, start);
   }
 }

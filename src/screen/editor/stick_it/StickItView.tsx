@@ -1,5 +1,5 @@
 import { useGesture } from '@use-gesture/react';
-import { computed, runInAction } from 'mobx';
+import { autorun, computed, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type RefObject, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { type CaptureSource, useCaptureSource } from '../../../poster/capture/CaptureBoundary.tsx';
@@ -26,7 +26,11 @@ interface StickerImageViewProps {
   readonly layer: RefObject<HTMLDivElement | null>;
 }
 
-/** One sticker: an empty box at its offset holding its content, drawn with the sticker's transform. */
+/**
+ * One sticker: an empty box at its offset holding its content, drawn with the sticker's transform.
+ * React draws it only when what it shows changes; its place, scale and angle are written to the
+ * page by a reaction, so a drag or a pinch renders, lays out and repaints nothing but the move.
+ */
 const StickerImageView = observer(function StickerImageView({ sticker, layer }: StickerImageViewProps) {
   const state = sticker.createState();
   const fontsReady = usePosterFonts();
@@ -39,11 +43,26 @@ const StickerImageView = observer(function StickerImageView({ sticker, layer }: 
     [sticker, fontsReady],
   );
   const layout = content.get();
-  const matrix = contentMatrix(sticker, layout, state.scale, state.rotation);
+  const shown = layout.items.length > 0;
+  const box = useRef<HTMLDivElement>(null);
+  const drawn = useRef<HTMLDivElement>(null);
   const tracker = useMemo(() => new ScaleGestureTracker(), []);
   const taps = useMemo(() => new DoubleTapDetector(), []);
 
   useEffect(() => () => state.dispose(), [state]);
+
+  // Before the first paint of the box and of its content, then at every change of place, scale,
+  // angle or content size.
+  useLayoutEffect(
+    () =>
+      autorun(() => {
+        const { offset, scale, rotation } = state;
+        const matrix = contentMatrix(sticker, content.get(), scale, rotation);
+        if (box.current) box.current.style.transform = `translate(${offset.x}px, ${offset.y}px)`;
+        if (drawn.current) drawn.current.style.transform = cssMatrix(matrix);
+      }),
+    [state, sticker, content, shown],
+  );
 
   // Focal points are taken in the layer's coordinates, like the offsets they are combined with:
   // in screen coordinates a pinch would throw the sticker by the layer's distance from the
@@ -75,7 +94,8 @@ const StickerImageView = observer(function StickerImageView({ sticker, layer }: 
   };
   useEffect(() => () => cancelAnimationFrame(frame.current), []);
   // Gestures are caught on the drawn content only (after scale and turn), never on the empty box.
-  const bind = useGesture(
+  // The listeners sit on the element itself, outside React's event system.
+  useGesture(
     {
       onDrag: ({ first, last, tap, xy: [x, y], timeStamp }) => {
         if (tap) {
@@ -96,11 +116,12 @@ const StickerImageView = observer(function StickerImageView({ sticker, layer }: 
         apply(tracker.pinch(first, last, local(x, y, first), scale, (angle - startAngle) * degrees));
       },
     },
-    { drag: { filterTaps: true } },
+    { target: drawn, drag: { filterTaps: true } },
   );
 
   return (
     <div
+      ref={box}
       data-sticker={sticker.key}
       style={{
         position: 'absolute',
@@ -108,15 +129,14 @@ const StickerImageView = observer(function StickerImageView({ sticker, layer }: 
         top: 0,
         width: sticker.width,
         height: sticker.height,
-        transform: `translate(${state.offset.x}px, ${state.offset.y}px)`,
         // Moved by the compositor alone: a drag repaints nothing around it.
         willChange: 'transform',
         pointerEvents: 'none',
       }}
     >
-      {layout.items.length > 0 && (
+      {shown && (
         <div
-          {...bind()}
+          ref={drawn}
           data-sticker-content={sticker.key}
           style={{
             position: 'absolute',
@@ -125,7 +145,6 @@ const StickerImageView = observer(function StickerImageView({ sticker, layer }: 
             width: layout.width,
             height: layout.height,
             transformOrigin: '0 0',
-            transform: cssMatrix(matrix),
             willChange: 'transform',
             pointerEvents: 'auto',
             touchAction: 'none',

@@ -18,18 +18,32 @@ export interface ScaleUpdate {
   readonly rotation: number;
 }
 
+/** Where a sticker starts: its box's top-left corner in the layer and its scale. */
+export interface StickerStart {
+  readonly offset: Point;
+  readonly scale: number;
+}
+
+/** A new sticker's start: the layer's top-left corner at its natural size. */
+export const cornerStart: StickerStart = { offset: zeroPoint, scale: 1.0 };
+
 /** Where one sticker is, how large and how turned; changed only by its gestures. */
 export class _StickerImageState {
   readonly widget: StickerImage;
-  scale = 1.0;
-  previousScale = 1.0;
-  offset: Point = zeroPoint;
-  previousOffset: Point = zeroPoint;
+  scale: number;
+  previousScale: number;
+  offset: Point;
+  previousOffset: Point;
   startFocalPoint: Point = zeroPoint;
   rotation = 0.0;
 
   constructor(widget: StickerImage) {
     this.widget = widget;
+    const { offset, scale } = widget.start;
+    this.offset = offset;
+    this.previousOffset = offset;
+    this.scale = scale;
+    this.previousScale = scale;
     makeObservable(this, {
       scale: observable,
       previousScale: observable,
@@ -90,6 +104,8 @@ export class StickerImage {
   readonly maxScale = 2.0;
   readonly onRemove: (sticker: StickerImage) => void;
   readonly key: string;
+  /** Where its state starts (the layer's top-left corner at scale 1 unless given). */
+  readonly start: StickerStart;
   readonly #state: _StickerImageState;
 
   constructor(options: {
@@ -99,6 +115,7 @@ export class StickerImage {
     viewport: Size;
     onRemove: (sticker: StickerImage) => void;
     key: string;
+    start?: StickerStart;
   }) {
     this.content = options.content;
     this.width = options.width;
@@ -106,6 +123,7 @@ export class StickerImage {
     this.viewport = options.viewport;
     this.onRemove = options.onRemove;
     this.key = options.key;
+    this.start = options.start ?? cornerStart;
     this.#state = new _StickerImageState(this);
   }
 
