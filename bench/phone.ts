@@ -308,14 +308,18 @@ async function stickerDrag(page: Page, cdp: CDPSession): Promise<Frames> {
   const steps = 60;
   const sticker = '[data-stick-it] [data-sticker-content]';
   const from = await centreOf(page, sticker);
+  // From the logo's start at the poster's top right, down and to the left, as far as the poster
+  // lets it go without a stop at its edge: the sticker then ends under the finger, where the
+  // pinch takes it (no call into the page between the gestures, whose work would count).
+  const by = { x: -150, y: 120 };
   await startFrames(page);
   await touchGesture(
     cdp,
     Array.from({ length: steps + 1 }, (_, i) => [
-      { x: from.x + (i / steps) * 150, y: from.y + (i / steps) * 120 },
+      { x: from.x + (i / steps) * by.x, y: from.y + (i / steps) * by.y },
     ]),
   );
-  const centre = await centreOf(page, sticker);
+  const centre = { x: from.x + by.x, y: from.y + by.y };
   await touchGesture(
     cdp,
     Array.from({ length: steps + 1 }, (_, i) => {

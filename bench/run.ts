@@ -6,7 +6,7 @@
 // array-buffer memory of 20 downloads, the editor's warm heap (on the harness page, which can see
 // the closed editors' objects), and the service under load.
 // Each figure is one line that starts with its fixed words, so runs compare line by line.
-// BENCH_ONLY=phone,search,lighthouse,memory,editor,service picks parts.
+// BENCH_ONLY=phone,search,hd,lighthouse,memory,editor,service picks parts.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -16,6 +16,7 @@ import { bundleSizes } from '../scripts/bundleSize.ts';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
 import { startService } from '../service/src/server.ts';
 import { benchEditor } from './editor.ts';
+import { hdExportTimes } from './hdExport.ts';
 import { lighthouseRuns } from './lighthouse.ts';
 import { downloadMemory, type Frames, type PhoneFigures, phoneRoads, searchKeystrokes } from './phone.ts';
 import { benchService } from './service.ts';
@@ -23,7 +24,7 @@ import { serveFolder } from './staticServer.ts';
 
 const runs = Number(process.env.BENCH_RUNS ?? 3);
 const unthrottledRuns = Number(process.env.BENCH_RUNS_1X ?? runs);
-const parts = new Set((process.env.BENCH_ONLY ?? 'phone,search,lighthouse,memory,editor,service').split(','));
+const parts = new Set((process.env.BENCH_ONLY ?? 'phone,search,hd,lighthouse,memory,editor,service').split(','));
 /** The poster grid's category holds this many templates. */
 const gridTemplates = 60;
 
@@ -207,6 +208,16 @@ async function main(): Promise<void> {
             median(slow) > 16,
             `keydown to the filtered list rendered and laid out, ${slow.length} keystrokes`,
             `1x ${spread(fast, 1)} ms`,
+          );
+        });
+        await part('hd', ['4x HD download tap to file'], async () => {
+          const hd = await hdExportTimes(browser, server.url, 4, runs);
+          figure(
+            '4x HD download tap to file',
+            `${spread(hd.hdMs)} ms`,
+            'none set',
+            false,
+            `standard download beside it ${spread(hd.standardMs)} ms; files ${kb(hd.fileBytes.hd)} KB HD, ${kb(hd.fileBytes.standard)} KB standard`,
           );
         });
         await part('memory', ['array buffers after 20 downloads over 1'], async () => {

@@ -108,3 +108,20 @@ test('the back arrow leaves the form without saving and the preview as it was', 
   await openForm(page);
   await expect(name(page)).toHaveValue('');
 });
+
+test('a form message shows below the back arrow, set apart by its shadow, and the arrow still closes the form', async ({
+  page,
+}) => {
+  await openPoster(page);
+  await openForm(page);
+  await button(page, 'Create').tap();
+  await expect(snackBar(page)).toHaveText('Please enter Your name or Business name');
+  await expect(snackBar(page)).toHaveAttribute('data-settled', 'true');
+  const back = detailsScreen(page).getByTestId('back-button');
+  const [arrow, message] = [(await back.boundingBox())!, (await snackBar(page).boundingBox())!];
+  expect(message.y).toBeGreaterThanOrEqual(arrow.y + arrow.height);
+  expect(await snackBar(page).evaluate((el) => getComputedStyle(el).boxShadow)).not.toBe('none');
+  await page.screenshot({ path: test.info().outputPath('details-message.png') });
+  await back.tap();
+  await expect(downloadScreen(page)).toBeVisible();
+});

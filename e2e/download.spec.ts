@@ -143,6 +143,10 @@ test.describe('with no full-screen ads configured', () => {
     await bar(page, 'editor').tap();
     const editor = page.locator('[data-screen="EditorScreen"]');
     await expect(editor).toBeVisible();
+    // A network, so that the follow-us block shows at the top left; the logo is left where it is.
+    await editor.locator('[data-tab="2"]').tap();
+    await editor.locator('[data-network="instagram"]').tap();
+    await expect(editor.locator('[data-stick-it] [data-sticker-content]')).toHaveCount(2);
     await editor.getByTestId('editor-save').tap();
     await expect(downloadScreen(page)).toBeVisible();
     await expect(snackBar(page)).toHaveText('Your poster is saved');
@@ -150,26 +154,25 @@ test.describe('with no full-screen ads configured', () => {
     await page.screenshot({ path: test.info().outputPath('download-after-editor.png') });
     const points = await footerPoints(page);
     const icon = await iconPoints(page);
-    // The logo sticker is the default icon at the top-left of the editor's picture: its navy card
-    // fills part of the preview's top-left corner, where the template showed before.
-    const navyIn = (picture: Pixels) => {
+    // The block's white text, rule and icon in the preview's top-left corner, inside its padding.
+    const whiteIn = (picture: Pixels) => {
       let count = 0;
-      for (let y = 0; y < 100; y++)
-        for (let x = 0; x < 100; x++) if (near(picture.at(x, y), rgb('2C3252'), 12)) count++;
+      for (let y = 8; y < 100; y++)
+        for (let x = 8; x < 160; x++) if (near(picture.at(x, y), [255, 255, 255], 40)) count++;
       return count;
     };
     await expect
       .poll(async () => {
         const after = await pixelsOf(await preview(page).screenshot());
         return {
-          // The default icon at the top right is gone.
-          defaultIcon: near(after.at(icon.x, icon.y), before.at(icon.x, icon.y)),
-          sticker: navyIn(after) - navyIn(before) > 300,
+          // The logo sticker started where the default icon is drawn: it is still there.
+          logoKept: near(after.at(icon.x, icon.y), before.at(icon.x, icon.y)),
+          block: whiteIn(after) - whiteIn(before) > 80,
           // The footer is drawn over the picture as before.
           band: near(after.at(points.name.x, points.name.y), rgb(template.darkColorCode)),
         };
       })
-      .toEqual({ defaultIcon: false, sticker: true, band: true });
+      .toEqual({ logoKept: true, block: true, band: true });
   });
 
   test('the back arrow returns to the poster list', async ({ page }) => {

@@ -143,6 +143,7 @@ async function openEditor(page: Page, { ad }: { ad: boolean }) {
 }
 
 const stickers = (page: Page) => page.evaluate(() => window.editorHarness.stickers());
+type Sticker = Awaited<ReturnType<typeof stickers>>['logo'][number];
 const stored = storedValue;
 const noAds = () => admin('PUT', 'realtime/GET_ALL_ADVERTISE', {});
 
@@ -172,7 +173,7 @@ async function pickLogoFile(page: Page) {
  * logo, and the follow-us block's white ink: shown above the footer, and where the contact band
  * lies, the band as it was before (`before`, the poster without the editor's picture).
  */
-function checkDownloadPoster(shown: Pixels, capture: Pixels, before: Pixels) {
+function checkDownloadPoster(shown: Pixels, capture: Pixels, before: Pixels, logoSticker: Sticker) {
   const side = 390 * 0.8;
   const pad = 0.5 * h;
   const content = side - 2 * pad;
@@ -189,7 +190,10 @@ function checkDownloadPoster(shown: Pixels, capture: Pixels, before: Pixels) {
   expect(close(shown.at({ x: pad + 3, y: contactTop - 1.05 * h }), green), 'the name band is green').toBe(
     true,
   );
-  const logo = (f: number) => ({ x: 55 - 3.5 * h + 7 * h * f, y: 55 - 3.5 * h + 7 * h * f });
+  const logo = (f: number) => ({
+    x: logoSticker.x + 55 - 3.5 * h + 7 * h * logoSticker.scale * f,
+    y: logoSticker.y + 55 - 3.5 * h + 7 * h * logoSticker.scale * f,
+  });
   expect(close(shown.at(place(logo(0.25))), [255, 0, 0])).toBe(true);
   expect(close(shown.at(place(logo(0.75))), [255, 255, 0])).toBe(true);
 
@@ -247,6 +251,7 @@ test('from the Download screen: a swatch, two networks, a dragged block and a cr
     'rgb(76, 175, 80)',
   );
 
+  const logoStart = (await stickers(page)).logo[0]!;
   // Two networks: the follow-us block appears with their icons.
   await tab(page, 2);
   await page.locator('[data-network="whatsapp"]').tap();
@@ -261,7 +266,7 @@ test('from the Download screen: a swatch, two networks, a dragged block and a cr
   const moved = (await stickers(page)).followUs[0]!;
   expect(moved.x).toBeGreaterThan(100);
   expect(moved.y).toBeGreaterThan(layer.height - 95);
-  expect((await stickers(page)).logo[0]).toMatchObject({ x: 0, y: 0 });
+  expect((await stickers(page)).logo[0]).toEqual(logoStart);
 
   // A logo from a file, cropped square: the copy kept is at most 1024 px, the crop replaces it.
   await tab(page, 3);
@@ -310,7 +315,7 @@ test('from the Download screen: a swatch, two networks, a dragged block and a cr
     )
     .toBe(true);
   await page.screenshot({ path: info.outputPath('download-after-save.png') });
-  checkDownloadPoster(await elementPixels(preview(page)), capture, before);
+  checkDownloadPoster(await elementPixels(preview(page)), capture, before, logoStart);
 
   // "Download" (no ad this time: one in every three) writes the same poster as a PNG.
   const downloading = page.waitForEvent('download');
@@ -319,7 +324,7 @@ test('from the Download screen: a swatch, two networks, a dragged block and a cr
   expect(file.suggestedFilename()).toMatch(/^\d{16}\.png$/);
   const saved = await pixelsOf(await readFile((await file.path())!));
   expect([saved.width, saved.height]).toEqual([Math.round(390 * 0.8 * 3), Math.round(390 * 0.8 * 3)]);
-  checkDownloadPoster(saved, capture, before);
+  checkDownloadPoster(saved, capture, before, logoStart);
 });
 
 test('the stickers stay where they were dragged through panel switches, another template and dialogs', async ({
@@ -330,9 +335,10 @@ test('the stickers stay where they were dragged through panel switches, another 
   await openEditor(page, { ad: false });
   const logo = page.locator('[data-stick-it] [data-sticker-content]').first();
   await logo.evaluate((element) => element.setAttribute('data-marked', 'yes'));
-  await drag(page, await centreOf(logo), { x: 90, y: 70 });
+  const start = (await stickers(page)).logo[0]!;
+  await drag(page, await centreOf(logo), { x: -90, y: 70 });
   const placed = (await stickers(page)).logo[0]!;
-  expect(placed.x).toBeGreaterThan(70);
+  expect(placed.x).toBeLessThan(start.x - 70);
 
   await tab(page, 1);
   await tab(page, 3);
@@ -350,6 +356,63 @@ test('the stickers stay where they were dragged through panel switches, another 
   expect((await stickers(page)).logo[0]).toEqual(placed);
   // The same element, never unmounted and mounted again.
   await expect(page.locator('[data-sticker-content][data-marked="yes"]')).toHaveCount(1);
+});
+
+test('on the first open the logo sits where the preview had it, apart from the follow-us block; saved untouched, the preview keeps it there', async ({
+  page,
+}, info) => {
+  await noAds();
+  await openDownload(page);
+  await expect.poll(async () => (await preview(page).locator('img').count()) === 0).toBe(true);
+  const before = await elementPixels(preview(page));
+  await openEditor(page, { ad: false });
+  await expect(poster(page).locator('[data-testid="editor-poster-canvas"]')).toHaveAttribute(
+    'data-painted',
+    'true',
+  );
+  await page.screenshot({ path: info.outputPath('editor-first-open.png') });
+
+  // Top right in the editor's poster, as on the preview; the block at the top left, clear of it.
+  const layer = (await page.locator('[data-stick-it]').first().boundingBox())!;
+  const logo = (await page.locator('[data-stick-it] [data-sticker-content]').first().boundingBox())!;
+  expect(Math.abs(logo.y - layer.y)).toBeLessThan(1);
+  expect(layer.x + layer.width - (logo.x + logo.width)).toBeGreaterThan(0);
+  expect(layer.x + layer.width - (logo.x + logo.width)).toBeLessThan(3 * 390 * 0.01);
+  await tab(page, 2);
+  await page.locator('[data-network="instagram"]').tap();
+  await page.locator('[data-network="facebook"]').tap();
+  const block = (await page.locator('[data-stick-it] [data-sticker-content]').nth(1).boundingBox())!;
+  expect(block.x).toBeLessThan(layer.x + 5);
+  expect(block.x + block.width).toBeLessThan(logo.x);
+  await page.locator('[data-network="instagram"]').tap();
+  await page.locator('[data-network="facebook"]').tap();
+  await expect(page.locator('[data-stick-it] [data-sticker-content]')).toHaveCount(1);
+
+  // Saved without moving anything: the preview shows the logo on the very pixels it had.
+  await page.getByTestId('editor-save').tap();
+  await expect(downloadScreen(page)).toBeVisible();
+  await expect.poll(() => page.evaluate(() => window.editorHarness.overlay())).toMatch(/^iVBOR/);
+  const side = 390 * 0.8;
+  const pad = 0.5 * h;
+  const square = { x: side - pad - 0.02 * 390 - 7 * h, y: pad, side: 7 * h };
+  /** The share of the default logo's square that shows what it showed before the editor. */
+  const unchanged = async () => {
+    const after = await elementPixels(preview(page));
+    let points = 0;
+    let same = 0;
+    for (let y = square.y + 1; y < square.y + square.side - 1; y += 1) {
+      for (let x = square.x + 1; x < square.x + square.side - 1; x += 1) {
+        points++;
+        if (close(after.at({ x, y }), before.at({ x, y }).slice(0, 3), 24)) same++;
+      }
+    }
+    expect(points).toBeGreaterThan(2500);
+    return same / points;
+  };
+  // Once the preview has the editor's picture over it (the logo and the icons' smoothed edges
+  // may differ by a shade, nowhere more).
+  await expect.poll(unchanged, { message: 'the logo where the preview had it' }).toBeGreaterThan(0.97);
+  await page.screenshot({ path: info.outputPath('download-after-untouched-save.png') });
 });
 
 test('"OK" in the colour picker stores the colour at once; the back arrow leaves the Download preview as it was', async ({

@@ -9,7 +9,7 @@ import {
 } from './support/download.ts';
 import { expect, test } from './support/fixture.ts';
 import { decodePng, near, rgb } from './support/pixels.ts';
-import { editorScreen } from './support/screens.ts';
+import { editorScreen, showPanel } from './support/screens.ts';
 import { resetService } from './support/service.ts';
 
 type Picture = Awaited<ReturnType<typeof decodePng>>;
@@ -41,10 +41,17 @@ test('with "HD" on, a 1080 px template is saved alone at 1080 × 1080: the previ
   await expect(toggle).toHaveAttribute('aria-checked', 'false');
   const plain = await download(page);
 
-  // SAVE in the editor, untouched: its logo sticker comes back as the overlay image.
+  // Two networks in the editor, then SAVE: the follow-us block comes back in the overlay image.
   await page.getByTestId('bar-editor').tap();
   await expect(editorScreen(page)).toBeVisible();
+  await showPanel(page, 2);
+  for (const network of ['whatsapp', 'instagram']) {
+    await page.locator(`[data-network="${network}"]`).tap();
+    await expect(page.locator(`[data-network="${network}"]`)).toHaveAttribute('aria-pressed', 'true');
+  }
+  await expect(page.locator('[data-stick-it] [data-sticker-content]').nth(1)).toBeVisible();
   await page.getByTestId('editor-save').tap();
+  await expect(snackBar(page)).toContainText('Your poster is saved');
   await expect(downloadScreen(page)).toBeVisible();
   await expectPreviewPainted(page);
 
@@ -76,8 +83,8 @@ test('with "HD" on, a 1080 px template is saved alone at 1080 × 1080: the previ
 
   // The stickers: every flat spot the overlay changed in the preview has its colour in the HD file.
   let stickerPoints = 0;
-  for (let y = padding + 2; y < side / 3; y += 6) {
-    for (let x = padding + 2; x < side / 3; x += 6) {
+  for (let y = padding + 2; y < side - padding - 2; y += 3) {
+    for (let x = padding + 2; x < side - padding - 2; x += 3) {
       const shown = pixel(standard, x, y);
       if (near(shown, pixel(plain, x, y), 60)) continue;
       // Within one pixel of scale: only where the preview is the same colour all around.

@@ -73,7 +73,7 @@ test('a load made offline shows its snack bar and the failure line, and loads on
   await expect(categoryList(page)).toBeVisible();
 });
 
-test('a refused load shows the service\'s message and the failure line', async ({ page }) => {
+test("a refused load shows the service's message and the failure line", async ({ page }) => {
   await admin('PUT', 'faults', { getallcategories: { refuse: 'The festival list is being updated' } });
   await openHome(page);
   const alert = page.locator('ion-alert');
@@ -93,7 +93,9 @@ test('a failed load shows the reason and the failure line', async ({ page }) => 
   await expect(homeScreen(page).getByTestId('load-failure')).toBeVisible();
 });
 
-test('an answer that is not the list ends the load with the failure line and no snack bar', async ({ page }) => {
+test('an answer that is not the list ends the load with the failure line and no snack bar', async ({
+  page,
+}) => {
   await page.route('**/festival/getallcategories', (route) =>
     route.fulfill({ status: 200, contentType: 'text/html', body: '<html><body>Maintenance</body></html>' }),
   );

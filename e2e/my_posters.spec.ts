@@ -90,9 +90,13 @@ test('two downloaded posters are there after a restart, newest first; one is sha
   expect(shared!.text).toContain('App link: ');
 
   // Delete asks once; "Delete" removes it and the full view closes on the grid.
+  const presented = page.evaluate(
+    () => new Promise((resolve) => document.addEventListener('ionAlertDidPresent', resolve, { once: true })),
+  );
   await fullView(page).getByRole('button', { name: 'Delete', exact: true }).tap();
   const alert = page.locator('ion-alert');
   await expect(alert).toContainText('Delete this poster from My Posters?');
+  await presented;
   await page.screenshot({ path: test.info().outputPath('my-posters-delete.png') });
   await alert.getByRole('button', { name: 'Delete' }).tap();
   await expect(fullView(page)).toHaveCount(0);

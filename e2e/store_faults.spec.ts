@@ -218,4 +218,40 @@ test.describe('a confirmed save survives a killed browser', () => {
     }
     expect(kept).toEqual(Array.from({ length: runs }, (_, i) => `Shop run ${i + 1}`));
   });
+
+  test(`${runs} kills 1 s after an editor SAVE: none lost`, async ({ watch }) => {
+    test.setTimeout(runs * 60_000);
+    // Green and blue swatches of the name band in turn, so a lost save shows the run before.
+    const swatches = [
+      { index: 1, code: '4CAF50' },
+      { index: 2, code: '2196F3' },
+    ];
+    const kept: (string | null)[] = [];
+    for (let run = 1; run <= runs; run++) {
+      const swatch = swatches[run % 2]!;
+      const context = await launch(watch);
+      const page = context.pages()[0] ?? (await context.newPage());
+      await openPoster(page);
+      await page.getByTestId('bar-editor').tap();
+      await expect(editorScreen(page)).toBeVisible();
+      await page.getByTestId(`swatch-darkColorCode-${swatch.index}`).tap();
+      await page.getByTestId('editor-save').tap();
+      // Confirmed: the message comes only once the device holds the save.
+      await expect(page.getByText('Your poster is saved')).toBeVisible();
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      const closed = new Promise((resolve) => context.once('close', resolve));
+      process.kill(browserProcess(profile), 'SIGKILL');
+      await closed;
+      await expect.poll(() => processesOf(profile)).toEqual([]);
+
+      const after = await launch(watch);
+      const relaunched = after.pages()[0] ?? (await after.newPage());
+      await openPoster(relaunched);
+      kept.push(await storedValue(relaunched, 'darkColorCode'));
+      expect(await storedValue(relaunched, 'darkLightSlider')).toBe('1.0');
+      expect(await storedValue(relaunched, 'imagePath')).toBe('');
+      await after.close();
+    }
+    expect(kept).toEqual(Array.from({ length: runs }, (_, i) => swatches[(i + 1) % 2]!.code));
+  });
 });

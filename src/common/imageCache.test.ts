@@ -110,6 +110,25 @@ describe('decoding at the drawn size', () => {
     expect(cache.peek('u', target(200, 200))?.width).toBe(64);
   });
 
+  test('a picture decoded at a second size is not fetched again; one that failed is', async () => {
+    const fetched: string[] = [];
+    let failing = true;
+    const cache = new ImageCache({
+      fetch: async (url) => {
+        fetched.push(url);
+        if (url === 'offline' && failing) throw new Error('offline');
+        return new Blob([url]);
+      },
+      decode: async (_blob, box) => ({ source: {} as CanvasImageSource, ...decodeSize(1080, 1080, box) }),
+    });
+    await cache.loadUrl('poster');
+    await cache.loadUrl('poster', target(300, 300));
+    await expect(cache.loadUrl('offline')).rejects.toThrow('offline');
+    failing = false;
+    await cache.loadUrl('offline', target(300, 300));
+    expect(fetched).toEqual(['poster', 'offline', 'offline']);
+  });
+
   test('PNG bytes are decoded under one key per byte array', async () => {
     const decodedTypes: string[] = [];
     const cache = new ImageCache({

@@ -78,6 +78,9 @@ export interface ImageCacheOptions {
   readonly fetch?: (url: string) => Promise<Blob>;
 }
 
+/** How many pictures' fetched bytes are kept for decoding again at another size. */
+const keptBlobs = 128;
+
 const entryKey = (key: string, target: DecodeTarget | undefined) =>
   target ? `${key}#${target.width}x${target.height}${target.cover ? 'c' : ''}` : key;
 
@@ -99,6 +102,12 @@ export class ImageCache {
   private readonly fetch: (url: string) => Promise<Blob>;
   /** In use order, least recent first. */
   private readonly entries = new Map<string, DecodedImage>();
+  /**
+   * The fetched bytes of the last pictures, by URL: a second size of one (a thumbnail of a poster
+   * already drawn) is decoded from them, as a new request costs the page's thread a few
+   * milliseconds on a phone. The browser keeps a blob's bytes, and may keep them on disk.
+   */
+  private readonly blobs = new Map<string, Blob>();
   private readonly pending = new Map<string, Promise<DecodedImage>>();
   private used = 0;
 
@@ -128,7 +137,23 @@ export class ImageCache {
 
   /** The picture at `url`, fetched and decoded for `target`; a failure is not kept, so it can be retried. */
   loadUrl(url: string, target?: DecodeTarget): Promise<DecodedImage> {
-    return this.load(url, () => this.fetch(url), target);
+    return this.load(url, () => this.fetchOnce(url), target);
+  }
+
+  private async fetchOnce(url: string): Promise<Blob> {
+    const kept = this.blobs.get(url);
+    if (kept) {
+      this.blobs.delete(url);
+      this.blobs.set(url, kept);
+      return kept;
+    }
+    const blob = await this.fetch(url);
+    this.blobs.set(url, blob);
+    for (const oldest of this.blobs.keys()) {
+      if (this.blobs.size <= keptBlobs) break;
+      this.blobs.delete(oldest);
+    }
+    return blob;
   }
 
   /** PNG bytes (the editor's stickers) decoded for `target`, under `pngKey(bytes)`. */

@@ -44,7 +44,12 @@ export function defineRecord<T extends object>(
 
 /** An optional key: absent and null both read as "not there". */
 export const optional = <T>(type: z.ZodMiniType<T>) =>
-  z.optional(z.pipe(z.nullish(type), z.transform((v: T | null | undefined) => v ?? undefined)));
+  z.optional(
+    z.pipe(
+      z.nullish(type),
+      z.transform((v: T | null | undefined) => v ?? undefined),
+    ),
+  );
 
 /** Turns an absent (or null) value into `fallback`; `I` is what the step before it gives. */
 export const orElse = <T, I extends T | null | undefined>(fallback: T) =>

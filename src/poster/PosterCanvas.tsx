@@ -13,7 +13,7 @@ import { measurePosterText } from './measure.ts';
 import type { ImageItem, PaintLayout, Size } from './PaintLayout.ts';
 import { paintLayout, shownImages } from './painter.ts';
 import type { BusinessDetails, PosterStyle } from './posterData.ts';
-import { layoutPoster, type PosterInputs, posterContentRect, type PosterTemplate } from './posterLayout.ts';
+import { layoutPoster, type PosterInputs, type PosterTemplate, posterContentRect } from './posterLayout.ts';
 import { type PosterVariant, posterBoxShadow, posterVariants } from './posterVariants.ts';
 import { templatePictureSide } from './templatePictureSide.ts';
 import { type PaintTurn, WholeLayoutCanvas } from './WholeLayoutCanvas.tsx';

@@ -1,8 +1,9 @@
 import { describe, expect, test } from 'vitest';
 import { makeUnits } from '../framework/units.ts';
-import type { ImageItem, TextItem } from './PaintLayout.ts';
+import { fitRect, type ImageItem, type TextItem } from './PaintLayout.ts';
 import { paintAt } from './painter.ts';
-import { followUsStickerLayout, logoStickerLayout } from './stickerContents.ts';
+import { layoutPoster } from './posterLayout.ts';
+import { followUsStickerLayout, logoStickerLayout, logoStickerStart } from './stickerContents.ts';
 import {
   hex,
   imageLookup,
@@ -95,5 +96,67 @@ describe('logo sticker', () => {
     );
     paintAt(canvas.context, layout, 1, { images, scratch: testScratch });
     expect(hex(canvas.pixel(layout.width / 2, layout.height / 2))).toBe('0xFFFFA500');
+  });
+});
+
+describe('where the logo sticker starts', () => {
+  const box = { width: 110, height: 110 };
+  /** The editor's capture area on a screen: the list's width inside its padding, 90%w high, inside the border. */
+  const layerOf = (u: ReturnType<typeof makeUnits>) => ({
+    width: u.width - 2 * u.h(2.5) - 2 * u.h(0.3),
+    height: u.w(90) - 2 * u.h(0.3),
+  });
+
+  test.each([
+    [390, 844],
+    [360, 640],
+    [320, 568],
+    [412, 915],
+    [768, 1024],
+  ])(
+    'on a %i × %i screen, laid over the Download preview it covers the default logo exactly',
+    (width, height) => {
+      const u = makeUnits(width, height);
+      const layer = layerOf(u);
+      const start = logoStickerStart(layer, box, u);
+      const side = u.h(7);
+      // The sticker's picture in the layer: centred in its box, scaled about its top-left corner.
+      const picture = {
+        x: start.offset.x + (box.width - side) / 2,
+        y: start.offset.y + (box.height - side) / 2,
+        size: side * start.scale,
+      };
+      // The preview lays the layer's capture over its content, scaled to fit and centred.
+      const previewSide = u.w(80);
+      const preview = layoutPoster(
+        { variant: 'download', size: { width: previewSide, height: previewSide }, units: u },
+        measureText,
+      );
+      const logo = preview.items.find((i): i is ImageItem => i.kind === 'image' && i.role === 'logo')!.box;
+      const padding = u.h(0.5);
+      const content = {
+        x: padding,
+        y: padding,
+        width: previewSide - 2 * padding,
+        height: previewSide - 2 * padding,
+      };
+      const overlay = fitRect(content, layer.width * 3, layer.height * 3, 'scaleDown');
+      const scale = overlay.width / layer.width;
+      expect(overlay.x + picture.x * scale).toBeCloseTo(logo.x, 6);
+      expect(overlay.y + picture.y * scale).toBeCloseTo(logo.y, 6);
+      expect(picture.size * scale).toBeCloseTo(logo.width, 6);
+      // Top right in the editor too, and clear of the follow-us block at the top left.
+      expect(picture.x + picture.size).toBeLessThanOrEqual(layer.width);
+      expect(picture.x).toBeGreaterThan(200);
+      expect(start.scale).toBeGreaterThanOrEqual(0.5);
+      expect(start.scale).toBeLessThanOrEqual(2);
+    },
+  );
+
+  test('a layer not laid out yet keeps its sticker at the top-left corner, at its natural size', () => {
+    expect(logoStickerStart({ width: 0, height: 0 }, box, units)).toEqual({
+      offset: { x: 0, y: 0 },
+      scale: 1,
+    });
   });
 });

@@ -5,8 +5,8 @@ import * as fc from 'fast-check';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { AdHelper } from '../ads_helper/AdHelper.ts';
 import { Constants } from '../common/Constants.ts';
-import { GetStorageData } from '../common/GetStorageData.ts';
 import { type MessageDialogProps, provideMessageDialogView } from '../common/dialogs/showAlertDialog.ts';
+import { GetStorageData } from '../common/GetStorageData.ts';
 import { registry } from '../framework/Registry.ts';
 import { Router, router } from '../framework/Router.ts';
 import { collectReportedErrors } from '../framework/reportError.ts';
@@ -126,7 +126,12 @@ function answers(valid: fc.Arbitrary<unknown>): fc.Arbitrary<Answer> {
 }
 
 const envelope = <T>(data: fc.Arbitrary<T>) =>
-  fc.record({ isSuccess: fc.oneof(fc.constant(true), fc.constant(true), fc.boolean()), statusCode: fc.constant(200), message: fc.string(), data });
+  fc.record({
+    isSuccess: fc.oneof(fc.constant(true), fc.constant(true), fc.boolean()),
+    statusCode: fc.constant(200),
+    message: fc.string(),
+    data,
+  });
 
 const category = fc.record(
   {
@@ -153,7 +158,13 @@ const contactData = fc.record(
 );
 const remoteValues = fc.record(
   {
-    base_url: fc.constantFrom('', 'SERVICE', 'http://127.0.0.1:1/', 'not a url', 'https://festival.example/api'),
+    base_url: fc.constantFrom(
+      '',
+      'SERVICE',
+      'http://127.0.0.1:1/',
+      'not a url',
+      'https://festival.example/api',
+    ),
     privacy_policy_url: fc.constantFrom('', 'https://festival.example/privacy.html', 'javascript:alert(1)'),
     terms_and_conditions_url: fc.string(),
     about_us_url: fc.string(),
@@ -188,7 +199,10 @@ const nodeValue = (child: fc.Arbitrary<unknown>) =>
     {
       weight: 4,
       arbitrary: fc
-        .tuple(fc.dictionary(fc.constantFrom('0', '1', '2', 'r001', 'r002', 'x'), child), fc.array(mutation, { maxLength: 3 }))
+        .tuple(
+          fc.dictionary(fc.constantFrom('0', '1', '2', 'r001', 'r002', 'x'), child),
+          fc.array(mutation, { maxLength: 3 }),
+        )
         .map(([value, mutations]) => mutate(value, mutations)),
     },
     { weight: 1, arbitrary: fc.jsonValue({ maxDepth: 3 }) },
@@ -252,10 +266,11 @@ afterEach(() => {
 
 /** Runs `property` over the answers with the file's seed; the first failure names its seed and path. */
 function fuzz<T>(arbitrary: fc.Arbitrary<T>, property: (value: T) => Promise<void>, examples: T[] = []) {
-  return fc.assert(
-    fc.asyncProperty(arbitrary, property),
-    { seed, numRuns, examples: examples.map((e) => [e] as [T]) },
-  );
+  return fc.assert(fc.asyncProperty(arbitrary, property), {
+    seed,
+    numRuns,
+    examples: examples.map((e) => [e] as [T]),
+  });
 }
 
 const listStates = ['list', 'empty', 'failed'];
@@ -347,7 +362,9 @@ describe('generated and mutated answers', () => {
   });
 
   test(`remote configuration: ${numRuns} answers leave usable addresses and a named home screen`, async () => {
-    const service = new FakeHttp(() => jsonAnswer({ isSuccess: true, statusCode: 200, message: '', data: [] }));
+    const service = new FakeHttp(() =>
+      jsonAnswer({ isSuccess: true, statusCode: 200, message: '', data: [] }),
+    );
     await fuzz(
       answers(remoteValues),
       async (answer) => {
@@ -388,7 +405,11 @@ describe('generated and mutated answers', () => {
           'number',
         ]);
       }
-      for (const lookup of [AdHelper.getBannerAds(), AdHelper.getInterstitialAds(), AdHelper.getRewardedAds()])
+      for (const lookup of [
+        AdHelper.getBannerAds(),
+        AdHelper.getInterstitialAds(),
+        AdHelper.getRewardedAds(),
+      ])
         expect(lookup === undefined || typeof lookup.advertise_id === 'string').toBe(true);
       expect(storedProfile(store)).toEqual(Object.values(profile));
       expect(reports.reports).toEqual([]);

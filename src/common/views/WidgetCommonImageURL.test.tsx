@@ -3,7 +3,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { Constants } from '../Constants.ts';
 import { ImagePath } from '../ImagePath.ts';
 import { putImage, retryFailedPictures } from '../imageCache.ts';
@@ -98,6 +98,30 @@ describe('a picture from the web service', () => {
     for (let i = 0; i < 50 && asked() < 3; i++) await act(() => new Promise((r) => setTimeout(r, 10)));
     // Tried again, it keeps its fallback until the picture arrives.
     expect([asked(), host.querySelector('img')!.getAttribute('src')]).toEqual([3, ImagePath.appLogoFull]);
+  });
+
+  test('pictures shown all at once are requested a few per frame, in the order shown, and all in the end', async () => {
+    const paths = Array.from({ length: 12 }, (_, i) => `/images/strip-${i}.png`);
+    const fetches = vi.spyOn(globalThis, 'fetch');
+    act(() =>
+      root.render(
+        <div>
+          {paths.map((path) => (
+            <WidgetCommonImageURL key={path} path={path.slice(1)} />
+          ))}
+        </div>,
+      ),
+    );
+    const asked = () =>
+      fetches.mock.calls
+        .map(([url]) => new URL(String(url)).pathname)
+        .filter((p) => p.startsWith('/images/strip-'));
+    // The views are mounted and their effects have run: only the first few have asked.
+    expect(asked()).toEqual(paths.slice(0, 4));
+    for (let i = 0; i < 100 && asked().length < paths.length; i++)
+      await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    expect(asked()).toEqual(paths);
+    fetches.mockRestore();
   });
 
   test('a picture already decoded is drawn at once, without a request', () => {

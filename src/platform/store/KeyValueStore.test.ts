@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, test } from 'vitest';
-import { FakeIndexedDb } from '../testing/FakeIndexedDb.ts';
+import { FakeIndexedDb, type Refusal } from '../testing/FakeIndexedDb.ts';
 import { FakeKeyValueStore } from '../testing/FakeKeyValueStore.ts';
 import { FakeStorage } from '../testing/FakeStorage.ts';
 import { CapacitorKeyValueStore } from './CapacitorKeyValueStore.ts';
@@ -29,7 +29,10 @@ const devices: [string, () => Promise<Device>][] = [
     'browser IndexedDB',
     async () => {
       const db = new FakeIndexedDb();
-      return { store: await WebIndexedDbStore.open(db.factory), failAfter: (n) => db.failAfter(n) };
+      return {
+        store: await WebIndexedDbStore.open(db.factory),
+        failAfter: (n) => db.failAfter(n, n % 2 === 0 ? 'throw' : 'abort'),
+      };
     },
   ],
   [
@@ -130,14 +133,17 @@ describe('the browser store', () => {
       expect(await again.loadAll()).toEqual({ bName: 'Asha & Sons', darkLightSlider: '0.45', email: '' });
     });
 
-    test('a move that fails keeps everything in localStorage and is tried again next time', async () => {
-      storage.setItem('kalindo.bName', 'Asha Sweets');
-      db.failAfter(0);
-      await expect(WebIndexedDbStore.open(db.factory, () => storage)).rejects.toThrow();
-      expect(storage.getItem('kalindo.bName')).toBe('Asha Sweets');
-      const store = await WebIndexedDbStore.open(db.factory, () => storage);
-      expect(await store.loadAll()).toEqual({ bName: 'Asha Sweets' });
-    });
+    test.each<Refusal>(['abort', 'throw'])(
+      'a move refused (%s) keeps everything in localStorage and is tried again next time',
+      async (how) => {
+        storage.setItem('kalindo.bName', 'Asha Sweets');
+        db.failAfter(0, how);
+        await expect(WebIndexedDbStore.open(db.factory, () => storage)).rejects.toThrow();
+        expect(storage.getItem('kalindo.bName')).toBe('Asha Sweets');
+        const store = await WebIndexedDbStore.open(db.factory, () => storage);
+        expect(await store.loadAll()).toEqual({ bName: 'Asha Sweets' });
+      },
+    );
 
     test.each<[string, () => Storage | undefined]>([
       ['no localStorage', () => undefined],

@@ -162,7 +162,11 @@ const devices: [string, () => Device][] = [
     'IndexedDB (one transaction, aborted on refusal)',
     () => {
       const db = new FakeIndexedDb();
-      return { open: () => WebIndexedDbStore.open(db.factory), failAfter: (n) => db.failAfter(n) };
+      // Refusals of both kinds: a change that throws, a transaction aborted after it.
+      return {
+        open: () => WebIndexedDbStore.open(db.factory),
+        failAfter: (n) => db.failAfter(n, n !== undefined && n % 2 === 0 ? 'throw' : 'abort'),
+      };
     },
   ],
   [

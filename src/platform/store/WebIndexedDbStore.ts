@@ -96,13 +96,18 @@ export class WebIndexedDbStore implements KeyValueStore {
     marker.onsuccess = () => {
       if (marker.result !== undefined) return;
       moving = true;
-      const values = transaction.objectStore(valuesStore);
-      if (storage) {
-        for (const [key, value] of Object.entries(readPrefixed(storage, localStoragePrefix))) {
-          values.put(value, key);
+      try {
+        const values = transaction.objectStore(valuesStore);
+        if (storage) {
+          for (const [key, value] of Object.entries(readPrefixed(storage, localStoragePrefix))) {
+            values.put(value, key);
+          }
         }
+        meta.put(true, movedMarker);
+      } catch {
+        // Nothing moves, and `localStorage` keeps everything: the opening fails as a whole.
+        transaction.abort();
       }
-      meta.put(true, movedMarker);
     };
     await done;
     if (!moving || !storage) return;

@@ -24,6 +24,7 @@ import {
   DownloadController,
   type DownloadScreens,
   downloadCompleteMessage,
+  galleryTrimmedMessage,
   notKeptMessage,
   notSavedMessage,
   notSharedMessage,
@@ -528,6 +529,20 @@ describe('"HD" and My Posters', () => {
     expect((await pngPixels((await gallery.thumbnail(kept!.id))!)).width).toBe(360);
     expect(await gallery.picture(kept!.id)).toEqual([...(router.ports.files as FakeFiles).files.values()][0]);
     expect(shown(messages)).toEqual([downloadCompleteMessage]);
+  });
+
+  test('the first time old posters make room, the user is told once, after the confirmation', async () => {
+    const { download } = await openDownload();
+    const add = vi.spyOn(router.ports.gallery, 'add');
+    add.mockImplementation(async () => ({ poster: {} as never, removed: 1, firstTrim: true }));
+    await download.fileSave();
+    add.mockImplementation(async () => ({ poster: {} as never, removed: 1, firstTrim: false }));
+    await download.fileSave();
+    expect(shown(messages)).toEqual([
+      downloadCompleteMessage,
+      galleryTrimmedMessage,
+      downloadCompleteMessage,
+    ]);
   });
 
   test('a poster that cannot be kept is still downloaded, and the user is told', async () => {

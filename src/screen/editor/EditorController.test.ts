@@ -7,6 +7,7 @@ import { ImagePath } from '../../common/ImagePath.ts';
 import { registry } from '../../framework/Registry.ts';
 import { router } from '../../framework/Router.ts';
 import { collectReportedErrors } from '../../framework/reportError.ts';
+import { makeUnits, units } from '../../framework/units.ts';
 import type { CategoryDetailModel } from '../../model/CategoryDetailModel.ts';
 import type { KeyValueStore, StoreWrite } from '../../platform/store/KeyValueStore.ts';
 import { LocalStore } from '../../platform/store/LocalStore.ts';
@@ -17,6 +18,7 @@ import { assetUrl, defaultIconUrl } from '../../poster/assets.ts';
 import { CaptureController, type CaptureTarget } from '../../poster/capture/CaptureController.ts';
 import type { ImageItem } from '../../poster/PaintLayout.ts';
 import type { PaintContext } from '../../poster/painter.ts';
+import { logoStickerStart } from '../../poster/stickerContents.ts';
 import { SubCategoryController } from '../sub_category/SubCategoryController.ts';
 import { pushPosterList } from '../sub_category/testing/posterList.ts';
 import type { ColorTarget } from './colorTargets.ts';
@@ -85,6 +87,8 @@ interface Options {
   posterList?: boolean;
   /** The device store instead of one that records and accepts every write. */
   device?: KeyValueStore;
+  /** The size the sticker layers are laid out at before the screen is ready, as the view does. */
+  layer?: { width: number; height: number };
 }
 
 /** The poster list with two templates (the first selected), and the editor pushed above it, ready. */
@@ -109,6 +113,10 @@ async function openEditor(options: Options = {}) {
     },
   });
   const editor = registry.find(EditorController);
+  if (options.layer) {
+    for (const layer of [editor.logoStickIt, editor.followUsStickIt])
+      layer.createState()._layout(options.layer.width, options.layer.height);
+  }
   await flush();
   router.ready(router.current!.id);
   await flush();
@@ -203,6 +211,17 @@ describe('opening the editor', () => {
     expect(editor.followUsStickIt.createState().stickers.map((s) => [s.key, s.width, s.height])).toEqual([
       ['sticker_0', 200, 100],
     ]);
+  });
+
+  test('the logo starts where the Download preview shows it, the follow-us block apart at the top left', async () => {
+    const layer = { width: 342.7, height: 345.9 };
+    const { editor } = await openEditor({ layer });
+    const logo = editor.logoStickIt.createState().stickers[0]!.createState();
+    const start = logoStickerStart(layer, { width: 110, height: 110 }, makeUnits(units.width, units.height));
+    expect([logo.offset, logo.scale, logo.rotation]).toEqual([start.offset, start.scale, 0]);
+    expect(logo.offset.x).toBeGreaterThan(200);
+    const followUs = editor.followUsStickIt.createState().stickers[0]!.createState();
+    expect([followUs.offset, followUs.scale]).toEqual([{ x: 0, y: 0 }, 1]);
   });
 });
 

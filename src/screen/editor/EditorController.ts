@@ -1,6 +1,7 @@
 import {
   action,
   computed,
+  type IComputedValue,
   makeObservable,
   observable,
   observableRef,
@@ -186,11 +187,28 @@ export class EditorController extends MainController {
 
   /** The target's colour as a bare code. */
   colorCode(target: ColorTarget): string {
-    return target === 'followUsColorCode' ? this.followUs.followUsColorCode : this.style[target];
+    return this.one(target, () =>
+      target === 'followUsColorCode' ? this.followUs.followUsColorCode : this.style[target],
+    );
   }
 
   opacity(setting: OpacitySetting): number {
-    return setting === 'followUsSlider' ? this.followUs.followUsSlider : this.style[setting];
+    return this.one(setting, () =>
+      setting === 'followUsSlider' ? this.followUs.followUsSlider : this.style[setting],
+    );
+  }
+
+  // The style is replaced whole at each change: a view showing one of its values reads it
+  // through its own computed value, so an opacity step redraws neither the colour rows nor the
+  // other sliders.
+  private readonly values = new Map<string, IComputedValue<string | number>>();
+  private one<T extends string | number>(key: ColorTarget | OpacitySetting, read: () => T): T {
+    let value = this.values.get(key);
+    if (!value) {
+      value = computed(read);
+      this.values.set(key, value);
+    }
+    return value.get() as T;
   }
 
   /** The target's three swatch codes; entry 0 is its current colour. */

@@ -14,8 +14,8 @@ import { MyPostersController } from './MyPostersController.ts';
 const titleStyle = new MyTextStyle({ color: AppColors.white, fontSize: 15, fontWeight: 600 });
 const emptyTitleStyle = new MyTextStyle({ color: AppColors.primaryNavy, fontSize: 16, fontWeight: 700 });
 const emptyStyle = new MyTextStyle({ color: AppColors.grey, fontSize: 13, fontWeight: 500 });
-const captionStyle = new MyTextStyle({ color: AppColors.primaryNavy, fontSize: 10, fontWeight: 600 });
-const dateStyle = new MyTextStyle({ color: AppColors.grey, fontSize: 9, fontWeight: 500 });
+const captionStyle = new MyTextStyle({ color: AppColors.primaryNavy, fontSize: 8, fontWeight: 600 });
+const dateStyle = new MyTextStyle({ color: AppColors.grey, fontSize: 7, fontWeight: 500 });
 
 /** The posters kept by "Download", newest first, three to a row; a tap opens one in the full view. */
 export const MyPostersScreen = observer(function MyPostersScreen() {

@@ -25,6 +25,27 @@ describe('sticker layer', () => {
     expect(String(sticker)).toBe('StickerImage(sticker_0, offset: (0, 0))');
   });
 
+  test('a sticker given a start begins there, in the viewport it was attached with, and moves from there', () => {
+    const layer = new StickIt({ width: 110, height: 110 });
+    layer.createState()._layout(347, 351);
+    const starts: unknown[] = [];
+    layer.attachSticker(
+      () => emptyLayout,
+      (viewport) => {
+        starts.push(viewport);
+        return { offset: { x: 240, y: -20 }, scale: 1.25 };
+      },
+    );
+    expect(starts).toEqual([{ width: 347, height: 351 }]);
+    const state = layer.createState().stickers[0]!.createState();
+    expect([state.offset, state.scale, state.rotation]).toEqual([{ x: 240, y: -20 }, 1.25, 0]);
+    state.onScaleStart({ x: 300, y: 40 });
+    state.onScaleUpdate({ focalPoint: { x: 250, y: 90 }, scale: 1, rotation: 0 });
+    expect([state.offset, state.scale]).toEqual([{ x: 190, y: 30 }, 1.25]);
+    state.onDoubleTap();
+    expect(state.scale).toBe(1);
+  });
+
   test('later stickers are drawn above earlier ones and keyed by their number', () => {
     const layer = new StickIt({ width: 110, height: 110 });
     layer.attachSticker(() => emptyLayout);

@@ -5,8 +5,8 @@ import { type CSSProperties, type RefObject, useEffect, useLayoutEffect, useMemo
 import { type CaptureSource, useCaptureSource } from '../../../poster/capture/CaptureBoundary.tsx';
 import { usePosterFonts } from '../../../poster/hooks.ts';
 import { cachedImages, loadLayoutImages } from '../../../poster/images.ts';
-import { LayoutCanvas } from '../../../poster/LayoutCanvas.tsx';
 import { measurePosterText } from '../../../poster/measure.ts';
+import { LayerCanvas } from '../LayerCanvas.tsx';
 import { paintStickers, stickerLayout } from './paintStickers.ts';
 import type { StickerImage } from './StickerImage.ts';
 import type { StickIt } from './StickIt.ts';
@@ -53,6 +53,7 @@ const StickerImageView = observer(function StickerImageView({ sticker, layer }: 
 
   // Before the first paint of the box and of its content, then at every change of place, scale,
   // angle or content size.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the content's element comes and goes with `shown`.
   useLayoutEffect(
     () =>
       autorun(() => {
@@ -150,7 +151,7 @@ const StickerImageView = observer(function StickerImageView({ sticker, layer }: 
             touchAction: 'none',
           }}
         >
-          <LayoutCanvas layout={layout} />
+          <LayerCanvas layout={layout} area={{ x: 0, y: 0, width: layout.width, height: layout.height }} />
         </div>
       )}
     </div>

@@ -25,7 +25,7 @@ export interface StickerStart {
 }
 
 /** A new sticker's start: the layer's top-left corner at its natural size. */
-export const cornerStart: StickerStart = { offset: zeroPoint, scale: 1.0 };
+const cornerStart: StickerStart = { offset: zeroPoint, scale: 1.0 };
 
 /** Where one sticker is, how large and how turned; changed only by its gestures. */
 export class _StickerImageState {
