@@ -24,7 +24,9 @@ import { serveFolder } from './staticServer.ts';
 
 const runs = Number(process.env.BENCH_RUNS ?? 3);
 const unthrottledRuns = Number(process.env.BENCH_RUNS_1X ?? runs);
-const parts = new Set((process.env.BENCH_ONLY ?? 'phone,search,hd,lighthouse,memory,editor,service').split(','));
+const parts = new Set(
+  (process.env.BENCH_ONLY ?? 'phone,search,hd,lighthouse,memory,editor,service').split(','),
+);
 /** The poster grid's category holds this many templates. */
 const gridTemplates = 60;
 

@@ -1,4 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixture.ts';
 import { categoryList, openHome } from './support/home.ts';
 import { resetWithoutAds, screens } from './support/screens.ts';
@@ -21,6 +22,31 @@ interface ContrastData {
   bgColor?: string;
 }
 
+/**
+ * Runs axe. On a screen held by a stopped clock (the splash), axe's own timers wait for that clock
+ * too: it is moved on in small steps, far short of the splash's end, until axe is done.
+ */
+async function analyze(page: Page, builder: AxeBuilder, clockStopped: boolean) {
+  if (!clockStopped) return builder.analyze();
+  // In one go inside the page: the default run opens a blank page of its own to finish, and a
+  // page closing under a clock step fails that step.
+  let done = false;
+  const settled = builder
+    .setLegacyMode(true)
+    .analyze()
+    .then(
+      (results) => ({ results }),
+      (error: unknown) => ({ error }),
+    );
+  void settled.then(() => {
+    done = true;
+  });
+  for (let elapsed = 0; !done && elapsed < 1000; elapsed += 5) await page.clock.runFor(5);
+  const outcome = await settled;
+  if ('error' in outcome) throw outcome.error;
+  return outcome.results;
+}
+
 test.beforeEach(async () => {
   await resetWithoutAds();
 });
@@ -29,10 +55,8 @@ for (const screen of screens) {
   test(`the ${screen.name} has no serious or critical accessibility fault`, async ({ page }) => {
     await screen.open(page);
     await page.waitForFunction(() => document.fonts.status === 'loaded');
-    const results = await new AxeBuilder({ page })
-      // The framed web page is the service's content, not the app's.
-      .exclude('iframe')
-      .analyze();
+    // The framed web page is the service's content, not the app's.
+    const results = await analyze(page, new AxeBuilder({ page }).exclude('iframe'), screen.name === 'splash');
     const faults = results.violations
       .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
       .flatMap((violation) =>

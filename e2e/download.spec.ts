@@ -145,6 +145,9 @@ test.describe('with no full-screen ads configured', () => {
     await expect(editor).toBeVisible();
     // A network, so that the follow-us block shows at the top left; the logo is left where it is.
     await editor.locator('[data-tab="2"]').tap();
+    const pager = editor.getByTestId('panel-pager');
+    await expect(pager).toHaveAttribute('data-selected-panel', '2');
+    await expect(pager).toHaveAttribute('data-settled', 'true');
     await editor.locator('[data-network="instagram"]').tap();
     await expect(editor.locator('[data-stick-it] [data-sticker-content]')).toHaveCount(2);
     await editor.getByTestId('editor-save').tap();

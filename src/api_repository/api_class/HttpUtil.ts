@@ -130,23 +130,7 @@ export class HttpUtil {
 
   /** The error record of a failed request. */
   createErrorEntity(error: unknown): ErrorEntity {
-    const kind = error instanceof HttpFailure ? error.kind : 'unknown';
-    switch (kind) {
-      case 'cancel':
-        return new ErrorEntity(-1, 'Request to server was cancelled');
-      case 'connectTimeout':
-        return new ErrorEntity(-2, 'Connection timeout with server');
-      case 'sendTimeout':
-        return new ErrorEntity(-3, 'Send timeout in connection with server');
-      case 'receiveTimeout':
-        return new ErrorEntity(-4, 'Receive timeout in connection with server');
-      case 'badResponse':
-        return badResponseEntity((error as HttpFailure).response!);
-      case 'connectionError':
-        return new ErrorEntity(-5, 'Your internet is not available, please try again later');
-      default:
-        return new ErrorEntity(-6, 'Oops something went wrong');
-    }
+    return errorEntityOf(error);
   }
 
   /** Writes the record to the debug log and shows its message, if it has one, as a snack bar. */
@@ -279,6 +263,27 @@ export class HttpUtil {
         this.onError(this.createErrorEntity(failure));
       },
     };
+  }
+}
+
+/** The error record of a failed request: what the client shows for it (an empty message shows nothing). */
+export function errorEntityOf(error: unknown): ErrorEntity {
+  const kind = error instanceof HttpFailure ? error.kind : 'unknown';
+  switch (kind) {
+    case 'cancel':
+      return new ErrorEntity(-1, 'Request to server was cancelled');
+    case 'connectTimeout':
+      return new ErrorEntity(-2, 'Connection timeout with server');
+    case 'sendTimeout':
+      return new ErrorEntity(-3, 'Send timeout in connection with server');
+    case 'receiveTimeout':
+      return new ErrorEntity(-4, 'Receive timeout in connection with server');
+    case 'badResponse':
+      return badResponseEntity((error as HttpFailure).response!);
+    case 'connectionError':
+      return new ErrorEntity(-5, 'Your internet is not available, please try again later');
+    default:
+      return new ErrorEntity(-6, 'Oops something went wrong');
   }
 }
 

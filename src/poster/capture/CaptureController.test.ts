@@ -1,5 +1,5 @@
 import { createCanvas } from '@napi-rs/canvas';
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { FakeFiles } from '../../platform/testing/FakeFiles.ts';
 import type { PaintContext } from '../painter.ts';
 import { pngPixels } from '../testing/testCanvas.ts';
@@ -150,6 +150,26 @@ describe('capture and save', () => {
     expect((await pngPixels(written!)).at(60, 60)).toEqual([255, 0, 0, 255]);
     // The bytes handed back are the ones written, for a share that cannot read the file back.
     expect(saved!.bytes).toEqual(written);
+  });
+
+  test('the pause before the capture counts from the moment given, not from the call', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'Date'] });
+    try {
+      const files = new FakeFiles();
+      const capture = new CaptureController({ surface: napiSurface, files: () => files });
+      capture.attach(target());
+      const late = capture.captureAndSave('/d', 'late.png', { since: Date.now() - 20 });
+      const fresh = capture.captureAndSave('/d', 'fresh.png');
+      let freshDone = false;
+      void fresh.then(() => (freshDone = true));
+      // 20 ms have already passed for the first: it needs no timer at all.
+      expect((await late)?.path).toBe('/d/late.png');
+      expect(freshDone).toBe(false);
+      await vi.advanceTimersByTimeAsync(20);
+      expect((await fresh)?.path).toBe('/d/fresh.png');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   test('writes nothing when there is nothing to capture', async () => {

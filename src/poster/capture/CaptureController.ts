@@ -93,6 +93,9 @@ export const browserSurface: SurfaceFactory = (width, height) => {
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** The pause before a save's capture. */
+const savePauseMs = 20;
+
 /**
  * The handle of one capture boundary: renders what the boundary shows to PNG bytes at the device
  * pixel ratio, encoding the screen's own pixels where they are current and painting the same
@@ -169,17 +172,22 @@ export class CaptureController {
   }
 
   /**
-   * After 20 ms, captures and writes the PNG to folder + "/" + name (folders made as needed);
-   * gives the file's full path and the bytes written (a browser cannot read its downloads back),
-   * or undefined when there was nothing to capture. With `hd`, the file is the poster alone at
-   * its picture's resolution (`captureAlone`).
+   * 20 ms after `since` (a `Date.now()`; the call by default), captures and writes the PNG to
+   * folder + "/" + name (folders made as needed); gives the file's full path and the bytes written
+   * (a browser cannot read its downloads back), or undefined when there was nothing to capture.
+   * With `hd`, the file is the poster alone at its picture's resolution (`captureAlone`). A caller
+   * that looked up the folder and the name first passes the moment of the tap, so the pause
+   * overlaps that work instead of following it.
    */
   async captureAndSave(
     folder: string,
     name: string,
-    options: { readonly hd?: boolean } = {},
+    options: { readonly hd?: boolean; readonly since?: number } = {},
   ): Promise<SavedCapture | undefined> {
-    const bytes = options.hd ? await this.captureAlone(20, { minSide: hdMinSide }) : await this.capture(20);
+    const pause = Math.max(0, savePauseMs - (Date.now() - (options.since ?? Date.now())));
+    const bytes = options.hd
+      ? await this.captureAlone(pause, { minSide: hdMinSide })
+      : await this.capture(pause);
     if (!bytes) return undefined;
     return { path: await this.files().writeFile(folder, name, bytes), bytes };
   }

@@ -21,7 +21,7 @@ const tapOK = () => {
 };
 
 /** How the service answers the next contact messages. */
-let answer: 'accept' | 'refuse' | 'fail' | 'garbage';
+let answer: 'accept' | 'refuse' | 'fail' | 'garbage' | 'html' | 'text' | 'silent status';
 const posted: string[] = [];
 let ui: FakeUi;
 /** Every snack bar: the form's own and those of the HTTP client and the API layer. */
@@ -35,6 +35,13 @@ function service(request: FakeHttpRequest): Response {
   if (answer === 'refuse')
     return jsonAnswer({ isSuccess: false, statusCode: 200, message: 'We are closed today' });
   if (answer === 'garbage') return jsonAnswer({ isSuccess: 'yes' });
+  if (answer === 'html')
+    return new Response('<html><body>Bad Gateway</body></html>', {
+      status: 502,
+      headers: { 'content-type': 'text/html' },
+    });
+  if (answer === 'text') return new Response('Internal Server Error', { status: 500 });
+  if (answer === 'silent status') return jsonAnswer({}, 429);
   return jsonAnswer({}, 503);
 }
 
@@ -215,6 +222,23 @@ describe('the outcome', () => {
     await form.onContactUs();
     expect(snackBars).toEqual(['Server hangs']);
     expect(router.dialogs).toEqual([]);
+    expect(form.message.text).toBe('Onam posters, please.');
+  });
+
+  // The client has no text for these answers, so its snack bar stays silent: the form must speak.
+  test.each([
+    ['an HTML error page', 'html'],
+    ['a plain-text error', 'text'],
+    ['a status the client has no message for', 'silent status'],
+  ] as const)('%s: "Contact failed", the form as typed', async (_name, kind) => {
+    answer = kind;
+    const form = openForm();
+    fill(form, {});
+    await form.onContactUs();
+    expect(snackBars).toEqual([]);
+    expect(openDialog()?.message).toBe('Contact failed, Please try again later...');
+    tapOK();
+    expect(router.current?.name).toBe('/ContactUsScreen');
     expect(form.message.text).toBe('Onam posters, please.');
   });
 

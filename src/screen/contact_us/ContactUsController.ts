@@ -1,3 +1,4 @@
+import { errorEntityOf } from '../../api_repository/api_class/HttpUtil.ts';
 import { APIFunction } from '../../api_repository/api_function/APIFunction.ts';
 import { requestOutcome } from '../../api_repository/api_function/RequestOutcome.ts';
 import { emailValidator, isValidationEmpty } from '../../common/validation.ts';
@@ -82,8 +83,12 @@ export class ContactUsController extends MainController {
         this.utils.showAlertDialog(contactFailed);
         return;
       case 'offline':
+        // The API layer has told the user; the form keeps what was typed.
+        return;
       case 'failed':
-        // The API layer or the HTTP client has told the user; the form keeps what was typed.
+        // The HTTP client has shown its message, except for answers it has none for (an HTML or
+        // plain-text error page, a status without a text): a send must never fail in silence.
+        if (errorEntityOf(outcome.error).message === '') this.utils.showAlertDialog(contactFailed);
         return;
     }
   }

@@ -240,6 +240,8 @@ export class DownloadController extends MainController {
    * captures of the same box a few milliseconds apart would give the same pixels twice over.
    */
   async fileSave(isShare = false): Promise<void> {
+    // The capture's pause runs from here, beside the folder and name lookups.
+    const asked = Date.now();
     const folder = await this.getDownloadPath();
     if (folder === undefined) {
       this.utils.showSnackBar(notSavedMessage('no folder to save it in was found'));
@@ -251,7 +253,7 @@ export class DownloadController extends MainController {
     try {
       const fileName = await this.fileNamer.next(folder);
       printError(`fileName ------>>> ${fileName}`);
-      saved = await this.captureController.captureAndSave(folder, fileName, { hd });
+      saved = await this.captureController.captureAndSave(folder, fileName, { hd, since: asked });
     } catch (error) {
       printError(error);
       reportError('poster save', error);

@@ -1,4 +1,4 @@
-import { type CSSProperties, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { onPictureRetry, pictureRetryRound } from '../../common/imageCache.ts';
 import { devicePixelRatio } from '../../poster/hooks.ts';
 import {
@@ -24,7 +24,6 @@ export interface LayerCanvasProps {
   readonly area: Rect;
   /** Names the layer in the page (`data-poster-layer`). */
   readonly testId?: string;
-  readonly style?: CSSProperties;
   /** Paints only once every picture is in (what lies below stands for it until then). */
   readonly whole?: boolean;
   /** Called after a painting with every picture of the layout in (or known to have failed). */
@@ -36,7 +35,7 @@ export interface LayerCanvasProps {
  * where the browser can, repainted when the layout changes or its pictures arrive. Until the
  * pictures of a new layout are in, the canvas keeps what it showed.
  */
-export function LayerCanvas({ layout, area, testId, style, whole = false, onComplete }: LayerCanvasProps) {
+export function LayerCanvas({ layout, area, testId, whole = false, onComplete }: LayerCanvasProps) {
   const ref = useRef<HTMLCanvasElement>(null);
   const painted = useRef(false);
   const ratio = devicePixelRatio();
@@ -49,18 +48,21 @@ export function LayerCanvas({ layout, area, testId, style, whole = false, onComp
   useLayoutEffect(() => {
     const canvas = ref.current;
     if (!canvas) return;
-    const paint = (complete: boolean) => {
-      const target = bitmaps ? new OffscreenCanvas(width, height) : canvas;
-      if (!bitmaps) {
-        canvas.width = width;
-        canvas.height = height;
-      }
-      const context = target.getContext('2d') as PaintContext | null;
-      if (!context) return;
+    const draw = (context: PaintContext | null) => {
+      if (!context) return false;
       context.setTransform(ratio, 0, 0, ratio, -area.x * ratio, -area.y * ratio);
       paintLayout(context, layout, { images: cachedImages, pixelRatio: ratio });
-      if (target instanceof OffscreenCanvas) {
-        canvas.getContext('bitmaprenderer')?.transferFromImageBitmap(target.transferToImageBitmap());
+      return true;
+    };
+    const paint = (complete: boolean) => {
+      if (bitmaps) {
+        const offscreen = new OffscreenCanvas(width, height);
+        if (!draw(offscreen.getContext('2d'))) return;
+        canvas.getContext('bitmaprenderer')?.transferFromImageBitmap(offscreen.transferToImageBitmap());
+      } else {
+        canvas.width = width;
+        canvas.height = height;
+        if (!draw(canvas.getContext('2d'))) return;
       }
       painted.current = true;
       if (complete) onComplete?.();
@@ -93,7 +95,6 @@ export function LayerCanvas({ layout, area, testId, style, whole = false, onComp
         // Whole device pixels, shown one to one.
         width: width / ratio,
         height: height / ratio,
-        ...style,
       }}
     />
   );
