@@ -327,7 +327,7 @@ describe('generated and mutated answers', () => {
     );
   });
 
-  test(`the contact post: ${numRuns} answers end in a dialog, a snack bar, or the form as typed`, async () => {
+  test(`the contact post: ${numRuns} answers end in one dialog or one snack bar, the form as typed`, async () => {
     provideMessageDialogView((props) => props);
     await fuzz(
       answers(envelope(contactData)),
@@ -348,8 +348,8 @@ describe('generated and mutated answers', () => {
         const dialogs = router.dialogs.map((d) => (d.view?.() as MessageDialogProps | undefined)?.message);
         expect(dialogs.length).toBeLessThanOrEqual(1);
         expect(dialogs.every((message) => typeof message === 'string')).toBe(true);
-        // A dialog and the client's snack bar never both: one says how it went.
-        expect(dialogs.length + ui.snackBars.length).toBeLessThanOrEqual(1);
+        // Exactly one of a dialog and the client's snack bar says how it went: never both, never none.
+        expect(dialogs.length + ui.snackBars.length).toBe(1);
         expect(form.nameController.text).toBe('Asha Traders');
         expect(storedProfile(store)).toEqual(Object.values(profile));
         expect(reports.reports).toEqual([]);
