@@ -3,11 +3,12 @@ import { applyEach } from './applyEach.ts';
 import type { KeyValueStore, StoreWrite } from './KeyValueStore.ts';
 
 /**
- * The phone's store: Capacitor Preferences, default group. The plugin has no transactions, so a
- * save is applied key by key and undone when a key is refused. What "done" means on the device:
- * on Android the plugin writes with SharedPreferences `apply()` (in memory at once, on disk a
- * moment later, lost if the process dies in between); on iOS with UserDefaults, which hands each
- * value to the system's preferences daemon, so it outlives the app's process.
+ * The iOS store, and where Android's values lived before its file store (and stay for a run whose
+ * first file cannot be written): Capacitor Preferences, default group. The plugin has no
+ * transactions, so a save is applied key by key and undone when a key is refused. What "done"
+ * means on the device: on Android the plugin writes with SharedPreferences `apply()` (in memory at
+ * once, on disk a moment later, lost if the process dies in between); on iOS with UserDefaults,
+ * which hands each value to the system's preferences daemon, so it outlives the app's process.
  */
 export class CapacitorKeyValueStore implements KeyValueStore {
   async loadAll(): Promise<Record<string, string>> {

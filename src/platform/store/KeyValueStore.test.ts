@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, test } from 'vitest';
+import { fakeFileDevice } from '../testing/FakeFilesystem.ts';
 import { FakeIndexedDb, type Refusal } from '../testing/FakeIndexedDb.ts';
 import { FakeKeyValueStore } from '../testing/FakeKeyValueStore.ts';
 import { FakeStorage } from '../testing/FakeStorage.ts';
@@ -23,6 +24,13 @@ const devices: [string, () => Promise<Device>][] = [
       const storage = new FakeStorage();
       Object.defineProperty(window, 'localStorage', { configurable: true, value: storage });
       return { store: new CapacitorKeyValueStore(), failAfter: (n) => storage.failAfter(n) };
+    },
+  ],
+  [
+    'app data file',
+    async () => {
+      const device = fakeFileDevice();
+      return { store: await device.open(), failAfter: device.failAfter };
     },
   ],
   [

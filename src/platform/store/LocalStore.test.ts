@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
 import { collectReportedErrors } from '../../framework/reportError.ts';
+import { fakeFileDevice } from '../testing/FakeFilesystem.ts';
 import { FakeIndexedDb } from '../testing/FakeIndexedDb.ts';
 import { FakeKeyValueStore } from '../testing/FakeKeyValueStore.ts';
 import { FakeStorage } from '../testing/FakeStorage.ts';
@@ -168,6 +169,10 @@ const devices: [string, () => Device][] = [
         failAfter: (n) => db.failAfter(n, n !== undefined && n % 2 === 0 ? 'throw' : 'abort'),
       };
     },
+  ],
+  [
+    'app data file (written whole, temporary file then rename; refused at either step)',
+    () => fakeFileDevice(),
   ],
   [
     'localStorage (key by key, undone on refusal)',
