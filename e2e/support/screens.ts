@@ -72,8 +72,11 @@ export const screens: readonly Screen[] = [
   {
     name: 'splash',
     open: async (page) => {
-      // The clock stands still, so the splash stays up instead of giving way to home.
-      await page.clock.install();
+      // The clock stands still from the start (an installed clock runs until it is paused), so
+      // the splash stays up instead of giving way to home.
+      const start = Date.now();
+      await page.clock.install({ time: start });
+      await page.clock.pauseAt(start + 1000);
       await page.goto('/');
       await expect(page.locator('[data-screen="SplashScreen"]')).toBeVisible();
     },
