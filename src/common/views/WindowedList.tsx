@@ -38,6 +38,48 @@ export function visibleRange(
   return { first: Math.max(0, first), last: Math.min(count - 1, last) };
 }
 
+/**
+ * The rows to keep drawn after `drawn`, for a view that shows `top`…`top + height`: every row in
+ * view at once, at most `budget` more of the overscan rows (or, `toward` "kept", of the rows up to
+ * a view's height beyond the overscan; nearest first, so those the list scrolls towards come
+ * first), and rows already drawn kept while they stay within a view's height beyond the overscan,
+ * so a list scrolled back and forth does not build the same rows again.
+ */
+export function nextDrawn(
+  drawn: Range,
+  top: number,
+  height: number,
+  props: Pick<WindowedListProps, 'count' | 'rowHeight' | 'gap' | 'padding' | 'overscan'>,
+  budget: number,
+  toward: 'overscan' | 'kept' = 'overscan',
+): Range {
+  const { overscan = 2, rowHeight, gap } = props;
+  const inView = visibleRange(top, height, { ...props, overscan: 0 });
+  if (inView.last < inView.first) return inView;
+  const kept = visibleRange(top, height, {
+    ...props,
+    overscan: overscan + Math.ceil(height / (rowHeight + gap)),
+  });
+  const wanted = toward === 'kept' ? kept : visibleRange(top, height, { ...props, overscan });
+  let first = Math.max(drawn.first, kept.first);
+  let last = Math.min(drawn.last, kept.last);
+  if (first > last || last < inView.first - 1 || first > inView.last + 1) {
+    first = inView.first;
+    last = inView.last;
+  }
+  first = Math.min(first, inView.first);
+  last = Math.max(last, inView.last);
+  for (let left = budget; left > 0; left--) {
+    const above = first - wanted.first;
+    const below = wanted.last - last;
+    if (above <= 0 && below <= 0) break;
+    // The side with the fewer rows drawn beyond the view is the one the list is heading to.
+    if (below > 0 && (above <= 0 || last - inView.last <= inView.first - first)) last++;
+    else first--;
+  }
+  return { first, last };
+}
+
 interface RowProps {
   index: number;
   top: number;
@@ -65,44 +107,93 @@ const Row = memo(function Row({ index, top, height, renderRow }: RowProps) {
 export function WindowedList(props: WindowedListProps) {
   const { count, rowHeight, gap, padding, renderRow, rowKey, style, testId } = props;
   const ref = useRef<HTMLDivElement>(null);
-  const [viewport, setViewport] = useState({ top: 0, height: 0 });
-  const range = visibleRange(viewport.top, viewport.height, props);
-  // What the scroll listener reads: it is added once, not at every render.
-  const latest = useRef({ props, range });
-  latest.current = { props, range };
+  const [view, setView] = useState<{ top: number; height: number; drawn: Range }>({
+    top: 0,
+    height: 0,
+    drawn: { first: 0, last: -1 },
+  });
+  const range = nextDrawn(view.drawn, view.top, view.height, props, 0);
+  // What the listeners read: they are added once, not at every render.
+  const latest = useRef({ props, range, top: 0 });
+  latest.current = { props, range, top: latest.current.top };
   // The view's height as last measured: reading it at every scroll event could force a layout.
   const height = useRef(0);
+  // The frame that draws the next overscan row, once one is asked for.
+  const frame = useRef(0);
+  // The wait for a still list, which then draws the rows a fling would reach, one at a time.
+  const still = useRef<ReturnType<typeof setTimeout>>(undefined);
 
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
+    let live = true;
+    // A new row costs its build, layout and first paint: one overscan row a frame keeps each
+    // frame of a fling short, and those rows are drawn before they scroll into view.
+    const step = (budget: number, toward?: 'kept') => {
+      const { props: current, range: shown, top } = latest.current;
+      const next = nextDrawn(shown, top, height.current, current, budget, toward);
+      if (next.first === shown.first && next.last === shown.last) return false;
+      setView({ top, height: height.current, drawn: next });
+      return true;
+    };
+    const idle = (run: () => void) =>
+      typeof requestIdleCallback === 'function' ? requestIdleCallback(run) : setTimeout(run, 50);
+    // Rows built while the list rests cost the fling nothing; one per idle moment.
+    const whileStill = () => {
+      clearTimeout(still.current);
+      still.current = setTimeout(function more() {
+        still.current = undefined;
+        idle(() => {
+          if (live && still.current === undefined && step(1, 'kept')) still.current = setTimeout(more, 0);
+        });
+      }, 150);
+    };
     const measure = () => {
       height.current = element.clientHeight;
-      setViewport((old) =>
-        old.top === element.scrollTop && old.height === height.current
-          ? old
-          : { top: element.scrollTop, height: height.current },
-      );
+      latest.current.top = element.scrollTop;
+      step(Number.POSITIVE_INFINITY);
+      whileStill();
     };
     measure();
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     // A listener of its own rather than React's: a scrolling list sends one event per frame.
     const scrolled = (event: Event) => {
-      const { props: current, range: shown } = latest.current;
-      const top = element.scrollTop;
-      const next = visibleRange(top, height.current, current);
+      latest.current.top = element.scrollTop;
       // Re-render only when another row comes into reach, not at every scrolled pixel.
-      if (next.first !== shown.first || next.last !== shown.last)
-        setViewport({ top, height: height.current });
-      current.onScroll?.(event);
+      step(1);
+      if (!frame.current)
+        frame.current = requestAnimationFrame(function more() {
+          frame.current = 0;
+          const { props: current, range: shown, top } = latest.current;
+          const wanted = visibleRange(top, height.current, current);
+          if (shown.first <= wanted.first && shown.last >= wanted.last) return;
+          step(1);
+          frame.current = requestAnimationFrame(more);
+        });
+      whileStill();
+      latest.current.props.onScroll?.(event);
     };
     element.addEventListener('scroll', scrolled, { passive: true });
     return () => {
       observer.disconnect();
       element.removeEventListener('scroll', scrolled);
+      cancelAnimationFrame(frame.current);
+      frame.current = 0;
+      clearTimeout(still.current);
+      live = false;
     };
   }, []);
+
+  const { overscan } = props;
+  // Another list (a search) or other row sizes: its overscan rows are drawn at once.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the props the drawn rows depend on
+  useLayoutEffect(() => {
+    setView((old) => {
+      const drawn = visibleRange(old.top, old.height, latest.current.props);
+      return drawn.first === old.drawn.first && drawn.last === old.drawn.last ? old : { ...old, drawn };
+    });
+  }, [count, rowHeight, gap, padding, overscan]);
 
   const pitch = rowHeight + gap;
   const contentHeight = count === 0 ? 0 : padding * 2 + count * pitch - gap;
