@@ -115,6 +115,9 @@ test("a cell painted the grid's way, in the painter's worker or not, shows the p
   );
   expect(started.map((url) => url.replace(/^.*\/|-[\w-]+\.js$|\.ts.*$/g, '')).sort()).toEqual([
     'decodeWorker',
+    // The painter's workers, three at once.
+    'paintWorker',
+    'paintWorker',
     'paintWorker',
   ]);
   expect(await withWorkers.evaluate(() => window.posterCellsHarness.paintedInWorker)).toBe(1);

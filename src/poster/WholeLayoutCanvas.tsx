@@ -16,8 +16,8 @@ import { type PaintContext, type PaintOptions, paintAt, shownImages } from './pa
 import { offThreadPainter } from './paintOffThread.ts';
 
 /**
- * Gives a painting its turn: calls `paint` in a coming frame (a grid lets one poster paint per
- * frame); the answer cancels it.
+ * Gives a painting its turn: calls `paint` in a coming frame (a grid puts the posters that are
+ * ready on screen together, once a frame); the answer cancels it.
  */
 export type PaintTurn = (paint: () => void) => () => void;
 
@@ -62,7 +62,7 @@ export interface WholeLayoutCanvasProps {
 
 /**
  * The layout painted once all its pictures are in, in one go and in its turn: no half-painted
- * poster ever reaches the screen, and a grid never has several canvases to draw in one frame. A
+ * poster ever reaches the screen, and a grid's posters change on screen in its frames only. A
  * new layout keeps the old painting up until its own is ready.
  */
 export function WholeLayoutCanvas({ layout, turn, loading, style, onPainted }: WholeLayoutCanvasProps) {
@@ -107,7 +107,7 @@ export function WholeLayoutCanvas({ layout, turn, loading, style, onPainted }: W
         if (!live) return bitmap?.close();
         if (!bitmap) return paintHere();
         waiting = bitmap;
-        // Put on screen in its turn: one canvas that changes per frame at most.
+        // Put on screen in its turn, with the other posters ready by then.
         cancel = turn(() => {
           cancel = undefined;
           waiting = undefined;

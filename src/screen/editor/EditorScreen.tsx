@@ -15,6 +15,7 @@ import { EditorPosterCanvas } from './EditorPosterCanvas.tsx';
 import { EditorToolBox } from './EditorToolBox.tsx';
 import { TintedAsset } from './icons.tsx';
 import { StickItView } from './stick_it/StickItView.tsx';
+import { useMountInTurns } from './useMountInTurns.ts';
 
 const navy = argbToCss(AppColors.primaryNavy);
 const white = argbToCss(AppColors.white);
@@ -63,6 +64,8 @@ function EditorHeader({ controller }: { controller: EditorController }) {
 /** The category's templates; the selected one framed in white. */
 const TemplateStrip = observer(function TemplateStrip({ controller }: { controller: EditorController }) {
   const selected = controller.selectedTemplate?.imageURL;
+  // The thumbnails in view mount with the editor, the rest in turns after it is on screen.
+  const { mounted } = useMountInTurns(controller.templateList.length, 10, 10);
   const spacer = <div style={{ width: h(0.2), flex: 'none' }} />;
   return (
     <div style={{ height: h(7), padding: h(0.3), background: white, flex: 'none' }}>
@@ -101,7 +104,7 @@ const TemplateStrip = observer(function TemplateStrip({ controller }: { controll
                 border: `${h(0.2)} solid ${isSelected ? white : navy}`,
               }}
             >
-              <WidgetCommonImageURL path={template.imageURL} />
+              {index < mounted && <WidgetCommonImageURL path={template.imageURL} />}
             </button>
           );
         })}

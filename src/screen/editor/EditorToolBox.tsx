@@ -11,6 +11,7 @@ import {
   textWidgetEdited,
 } from './EditorPanels.tsx';
 import { TintedAsset } from './icons.tsx';
+import { useMountInTurns } from './useMountInTurns.ts';
 
 interface Tab {
   readonly name: string;
@@ -41,6 +42,10 @@ const restsOn = (strip: HTMLElement, index: number) =>
  */
 export function EditorToolBox({ controller }: { controller: EditorController }) {
   const [selected, setSelected] = useState(0);
+  // The shown panel mounts with the editor, the others one by one once it is on screen: their
+  // sliders and rows would make opening the editor one long task on a phone.
+  const panels = useMountInTurns(tabs.length, 1, 1);
+  const { atLeast } = panels;
   const pager = useRef<HTMLDivElement>(null);
   /** The panel a tab tap scrolls to; scrolling on the way there selects nothing else. */
   const heading = useRef<number | undefined>(undefined);
@@ -59,6 +64,7 @@ export function EditorToolBox({ controller }: { controller: EditorController }) 
         heading.current = undefined;
       }
       strip.dataset.settled = 'true';
+      atLeast(index + 1);
       setSelected(index);
     };
     // `scrollend` where the browser has it; a short pause after the last scroll elsewhere.
@@ -81,9 +87,10 @@ export function EditorToolBox({ controller }: { controller: EditorController }) 
       strip.removeEventListener('scroll', onScroll);
       strip.removeEventListener('pointerdown', onTouch);
     };
-  }, []);
+  }, [atLeast]);
 
   const select = (index: number) => {
+    atLeast(index + 1);
     setSelected(index);
     const strip = pager.current;
     if (!strip) return;
@@ -179,7 +186,7 @@ export function EditorToolBox({ controller }: { controller: EditorController }) 
                 scrollSnapStop: 'always',
               }}
             >
-              {tab.panel(controller)}
+              {index < panels.mounted && tab.panel(controller)}
             </section>
           ))}
         </div>

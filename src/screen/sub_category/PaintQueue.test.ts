@@ -25,37 +25,57 @@ function nextFrame(late = 0): void {
   for (const callback of due) callback(performance.now() - late);
 }
 
-test('waiting cells start one per frame, in the order they asked; a cancelled one never starts', () => {
+test('jobs asked for while the queue is idle run together in the coming frame; those asked for while it is busy go one per frame', () => {
   const queue = new PaintQueue();
-  const started: string[] = [];
-  queue.request(() => started.push('a'));
-  const cancelB = queue.request(() => started.push('b'));
-  queue.request(() => started.push('c'));
-  expect(started).toEqual([]);
-  nextFrame();
-  expect(started).toEqual(['a']);
+  const ran: string[] = [];
+  queue.request(() => ran.push('a'));
+  const cancelB = queue.request(() => ran.push('b'));
+  queue.request(() => {
+    ran.push('c');
+    // Asked for while the frame runs: the queue is busy.
+    queue.request(() => ran.push('d'));
+    queue.request(() => ran.push('e'));
+  });
   cancelB();
+  expect(ran).toEqual([]);
   nextFrame();
-  expect(started).toEqual(['a', 'c']);
+  expect(ran).toEqual(['a', 'c']);
+  nextFrame();
+  expect(ran).toEqual(['a', 'c', 'd']);
+  // A paced turn in a frame made late by other work is left out.
+  nextFrame(20);
+  expect(ran).toEqual(['a', 'c', 'd']);
+  nextFrame();
+  expect(ran).toEqual(['a', 'c', 'd', 'e']);
   nextFrame();
   expect(frames.size).toBe(0);
-  queue.request(() => started.push('d'));
-  nextFrame();
-  expect(started).toEqual(['a', 'c', 'd']);
+  // Idle again: the next ones run together, even in a late frame.
+  queue.request(() => ran.push('f'));
+  queue.request(() => ran.push('g'));
+  nextFrame(20);
+  expect(ran).toEqual(['a', 'c', 'd', 'e', 'f', 'g']);
 });
 
 test('the jobs asked for last wait until the first ones are done, whenever these were asked for', () => {
   const queue = new PaintQueue();
   const ran: string[] = [];
-  queue.request(() => ran.push('let go 1'), 'last');
   queue.request(() => ran.push('start 1'));
+  queue.request(() => ran.push('let go 1'), 'last');
+  nextFrame();
+  expect(ran).toEqual(['start 1', 'let go 1']);
+  // Paced: asked for while held.
+  queue.hold(true);
   queue.request(() => ran.push('let go 2'), 'last');
-  nextFrame();
   queue.request(() => ran.push('start 2'));
+  queue.request(() => ran.push('let go 3'), 'last');
+  queue.hold(false);
+  nextFrame();
+  nextFrame();
+  queue.request(() => ran.push('start 3'));
   nextFrame();
   nextFrame();
   nextFrame();
-  expect(ran).toEqual(['start 1', 'start 2', 'let go 1', 'let go 2']);
+  expect(ran).toEqual(['start 1', 'let go 1', 'start 2', 'start 3', 'let go 2', 'let go 3']);
 });
 
 test('a held queue runs nothing, not even in a frame asked for before, and goes on a frame after it is let go', () => {

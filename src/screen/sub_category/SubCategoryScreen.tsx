@@ -65,8 +65,8 @@ export const SubCategoryScreen = observer(function SubCategoryScreen({ title }: 
 const flingSpeed = 1500;
 
 const paintQueue = new PaintQueue();
-// A cell's poster paints in its turn of the same queue that lets cells start: one canvas to put
-// on screen per frame at most.
+// A cell's poster reaches the screen in a turn of the same queue that lets cells start: the
+// posters ready by a frame change on screen together.
 const paintTurn = (paint: () => void) => paintQueue.request(paint);
 
 /**
