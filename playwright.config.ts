@@ -1,23 +1,21 @@
-import { randomUUID } from 'node:crypto';
+import { availableParallelism } from 'node:os';
 import { defineConfig, devices } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from './scripts/chromium.ts';
 import { portFromEnv } from './scripts/freePort.ts';
 
-// Free ports unless KALINDO_E2E_SERVICE_PORT / KALINDO_E2E_APP_PORT name them, so a run never
-// meets another program's server (or another run's).
-const servicePort = portFromEnv('KALINDO_E2E_SERVICE_PORT');
+// A free port unless KALINDO_E2E_APP_PORT names one, so a run never meets another program's
+// server (or another run's).
 const appPort = portFromEnv('KALINDO_E2E_APP_PORT');
-const serviceUrl = `http://127.0.0.1:${servicePort}/`;
 // Each run builds into its own folder, so runs on other ports never overwrite each other's bundle.
 const appDir = `.e2e-dist/${appPort}`;
-const serviceDataDir = `.e2e-dist/service-${servicePort}`;
-// For the teardown, which removes both when the run ends.
+// Each worker starts a local service of its own (e2e/support/fixture.ts), its data in a folder here.
+const serviceDataPrefix = `.e2e-dist/service-${appPort}`;
+// For the workers, and for the teardown, which removes both when the run ends.
 process.env.KALINDO_E2E_APP_DIR = appDir;
-process.env.KALINDO_E2E_SERVICE_DATA = serviceDataDir;
-// A fresh admin token for each run; the workers inherit it through the environment.
-const adminToken = process.env.KALINDO_E2E_ADMIN_TOKEN ?? randomUUID();
-process.env.KALINDO_E2E_SERVICE_URL = serviceUrl;
-process.env.KALINDO_E2E_ADMIN_TOKEN = adminToken;
+process.env.KALINDO_E2E_SERVICE_DATA_PREFIX = serviceDataPrefix;
+// Half the cores (a worker is a browser and a service), at most 6; KALINDO_E2E_WORKERS overrides.
+const workers =
+  Number(process.env.KALINDO_E2E_WORKERS) || Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2)));
 
 export default defineConfig({
   testDir: 'e2e',
@@ -26,9 +24,10 @@ export default defineConfig({
   globalTeardown: './e2e/teardown.ts',
   timeout: 60_000,
   expect: { timeout: 10_000 },
+  // A file's tests run in order in one worker; files spread over the workers, each with its own
+  // service, so a test that changes the service's content changes no other worker's.
   fullyParallel: false,
-  // The tests share one local service whose content some of them change.
-  workers: 1,
+  workers,
   retries: 0,
   reporter: process.env.CI ? [['list']] : [['list']],
   outputDir: process.env.KALINDO_E2E_OUTPUT ?? 'test-results',
@@ -51,23 +50,12 @@ export default defineConfig({
   projects: [{ name: 'phone', use: {} }],
   webServer: [
     {
-      command: 'node e2e/start-service.ts',
-      url: `${serviceUrl}festival/getallcategories`,
-      env: {
-        KALINDO_E2E_SERVICE_PORT: String(servicePort),
-        KALINDO_E2E_SERVICE_DATA: serviceDataDir,
-        KALINDO_E2E_ADMIN_TOKEN: adminToken,
-      },
-      reuseExistingServer: false,
-      timeout: 120_000,
-      stdout: 'pipe',
-    },
-    {
       // Vite refuses a second build or preview of the same project while one runs; runs on other
-      // ports have their own folder and port, so they may run side by side.
+      // ports have their own folder and port, so they may run side by side. The page names the
+      // worker's service before the app starts (src/settings.ts).
       command: `npx vite build --bypass-lock --logLevel warn --emptyOutDir --outDir ${appDir} && npx vite preview --bypass-lock --outDir ${appDir} --port ${appPort} --strictPort`,
       url: `http://127.0.0.1:${appPort}/`,
-      env: { KALINDO_HARNESS: '1', VITE_BASE_URL: serviceUrl },
+      env: { KALINDO_HARNESS: '1', VITE_TEST_SERVICE_FROM_PAGE: '1' },
       reuseExistingServer: false,
       timeout: 180_000,
     },

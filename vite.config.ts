@@ -8,6 +8,10 @@ import { VitePWA } from 'vite-plugin-pwa';
 const harness =
   process.env.KALINDO_HARNESS === '1' && existsSync(resolve(import.meta.dirname, 'harness/index.html'));
 
+// Lets the page name the web service (src/settings.ts): only for builds the tests serve themselves.
+if (process.env.VITE_TEST_SERVICE_FROM_PAGE && !harness)
+  throw new Error('VITE_TEST_SERVICE_FROM_PAGE is for test builds only (with KALINDO_HARNESS=1)');
+
 /** The app's primary colour, 0xFF2C3252. */
 const primary = '#2C3252';
 

@@ -4,7 +4,7 @@ import { openHome } from './support/home.ts';
 import { admin, resetService, serviceUrl } from './support/service.ts';
 import { backHome, drawer, expectHome, menu, openMenu, tapItem, webView } from './support/sideMenu.ts';
 
-const pages = `${serviceUrl}content/festival/tarvexdoc/`;
+const pages = () => `${serviceUrl}content/festival/tarvexdoc/`;
 
 test.beforeEach(async ({ page }) => {
   await resetService({ interstitial: false });
@@ -71,9 +71,9 @@ test('each destination opens with its title and arguments; back returns home wit
 }) => {
   await openHome(page);
   for (const [title, address] of [
-    ['Terms & Conditions', `${pages}term-and-condition.html`],
-    ['Privacy Policy', `${pages}privacy-policy.html`],
-    ['About Us', `${pages}about-us.html`],
+    ['Terms & Conditions', `${pages()}term-and-condition.html`],
+    ['Privacy Policy', `${pages()}privacy-policy.html`],
+    ['About Us', `${pages()}about-us.html`],
   ] as const) {
     await openMenu(page);
     await tapItem(page, title);

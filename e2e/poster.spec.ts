@@ -7,6 +7,7 @@ import { downloadPreviewSide, posterCellSide } from '../src/poster/posterVariant
 import { posterFontFamily } from '../src/poster/text.ts';
 import { expect, test } from './support/fixture.ts';
 import { openHarness } from './support/harness.ts';
+import { serviceUrl } from './support/service.ts';
 
 /** A decoded PNG whose pixels are read at logical points (device pixels = logical × 3). */
 async function pixelsOf(png: Buffer) {
@@ -164,7 +165,7 @@ test('a poster on the screen leaves every weight of the app’s OpenSans as it i
 test('a template of the service is drawn from pictures decoded at the drawn size, screen and capture alike', async ({
   page,
 }) => {
-  const service = process.env.KALINDO_E2E_SERVICE_URL!;
+  const service = serviceUrl;
   const categories = (await (await fetch(`${service}festival/getallcategories`)).json()).data;
   const [template] = (
     await (await fetch(`${service}festival/getallitemsbycategoryid/${categories[0].id}`)).json()

@@ -11,27 +11,34 @@ const spinner = (page: Page) => splash(page).getByRole('progressbar');
 const home = (page: Page) => page.locator('[data-route="/HomeScreen"]');
 const offlineDialog = (page: Page) => page.getByTestId('message-dialog');
 
-/** Waits until the spinner's drawn angle has changed, i.e. it is turning. */
-async function expectTurning(page: Page): Promise<void> {
-  const first = await spinner(page).evaluate((el) => getComputedStyle(el).transform);
-  await page.waitForFunction((before) => {
-    const el = document.querySelector('[data-screen="SplashScreen"] [role="progressbar"]');
-    return !!el && getComputedStyle(el).transform !== before;
-  }, first);
-  const looks = await spinner(page).evaluate((el) => {
-    const style = getComputedStyle(el);
-    return { duration: style.animationDuration, width: (el as HTMLElement).offsetWidth };
-  });
-  // One turn per 1.2 s, 5 %h of the 844 px screen.
-  expect(looks).toEqual({ duration: '1.2s', width: 42 });
-}
-
 test('an online start subscribes to the ad records and reaches home about 2 seconds later, the spinner turning meanwhile', async ({
   page,
 }) => {
-  // When the ad records are subscribed to and when the home route appears, by the page's clock.
+  // When the ad records are subscribed to and when the home route appears, by the page's clock,
+  // and how the spinner looks and whether its drawn angle changes while the splash shows: read in
+  // the page, frame by frame, since the splash is gone two seconds after it appears.
   await page.addInitScript((url) => {
-    const times = window as { subscribedAt?: number; homeAt?: number };
+    const times = window as {
+      subscribedAt?: number;
+      homeAt?: number;
+      spinner?: { duration: string; width: number; turned: boolean };
+    };
+    const watchSpinner = () => {
+      const el = document.querySelector<HTMLElement>('[data-screen="SplashScreen"] [role="progressbar"]');
+      if (el && !times.spinner) {
+        const style = getComputedStyle(el);
+        times.spinner = { duration: style.animationDuration, width: el.offsetWidth, turned: false };
+        const first = style.transform;
+        const look = () => {
+          if (!el.isConnected) return;
+          if (getComputedStyle(el).transform !== first) times.spinner!.turned = true;
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }
+      if (!times.homeAt) requestAnimationFrame(watchSpinner);
+    };
+    requestAnimationFrame(watchSpinner);
     const Native = window.EventSource;
     window.EventSource = class extends Native {
       constructor(source: string | URL, init?: EventSourceInit) {
@@ -47,13 +54,17 @@ test('an online start subscribes to the ad records and reaches home about 2 seco
     }).observe(document, { subtree: true, childList: true });
   }, `${serviceUrl}realtime/GET_ALL_ADVERTISE`);
   await page.goto('/');
-  await expect(spinner(page)).toBeVisible();
-  await expectTurning(page);
   await expect(home(page)).toBeVisible();
-  const { subscribedAt, homeAt } = await page.evaluate(() => {
-    const times = window as { subscribedAt?: number; homeAt?: number };
-    return { subscribedAt: times.subscribedAt, homeAt: times.homeAt };
+  const { subscribedAt, homeAt, spinner } = await page.evaluate(() => {
+    const times = window as {
+      subscribedAt?: number;
+      homeAt?: number;
+      spinner?: { duration: string; width: number; turned: boolean };
+    };
+    return { subscribedAt: times.subscribedAt, homeAt: times.homeAt, spinner: times.spinner };
   });
+  // One turn per 1.2 s, 5 %h of the 844 px screen, turning.
+  expect(spinner).toEqual({ duration: '1.2s', width: 42, turned: true });
   expect(subscribedAt).toBeDefined();
   expect(homeAt! - subscribedAt!).toBeGreaterThanOrEqual(2000);
   expect(homeAt! - subscribedAt!).toBeLessThan(3000);

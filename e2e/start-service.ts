@@ -1,13 +1,12 @@
-// Starts a fresh local festival service for one e2e run: an emptied data folder of its own,
-// the run's admin token, and a fixed loopback port that the app bundle is built against.
+// Starts a fresh local festival service for one e2e worker: an emptied data folder of its own,
+// the worker's admin token, and a free loopback port (or KALINDO_E2E_SERVICE_PORT). Its first line
+// names the address; the worker hands it to the pages it opens.
 import { mkdirSync, rmSync } from 'node:fs';
-import { join } from 'node:path';
 import { startService } from '../service/src/server.ts';
 
-const port = Number(process.env.KALINDO_E2E_SERVICE_PORT ?? 18787);
-// Kept in the git-ignored build folder and emptied at each start; the run's teardown removes it.
-const dataDir =
-  process.env.KALINDO_E2E_SERVICE_DATA ?? join(import.meta.dirname, '..', '.e2e-dist', `service-${port}`);
+const port = Number(process.env.KALINDO_E2E_SERVICE_PORT ?? 0);
+const dataDir = process.env.KALINDO_E2E_SERVICE_DATA;
+if (!dataDir) throw new Error('KALINDO_E2E_SERVICE_DATA names the folder of the worker service');
 rmSync(dataDir, { recursive: true, force: true });
 mkdirSync(dataDir, { recursive: true });
 
@@ -25,3 +24,6 @@ const stop = async () => {
 };
 process.on('SIGTERM', stop);
 process.on('SIGINT', stop);
+// The worker that started it may die without a word: its end of the pipe closing is the sign.
+process.stdin.on('end', stop);
+process.stdin.resume();

@@ -121,9 +121,12 @@ test('a tap passes the interstitial gate, ads before the first and fourth taps, 
   const units = await screenUnits(page);
 
   const expectedAds = [1, 1, 1, 2];
+  // Told by the expected count, not by what the page holds at the moment of the tap: the ad may
+  // or may not be on the page yet.
+  let adsBefore = 0;
   for (const [index, ads] of expectedAds.entries()) {
     await cells(page).nth(index).tap();
-    if (ads > (await adsShown())) {
+    if (ads > adsBefore) {
       const ad = page.locator('[data-test-ad="interstitial"][data-shown="true"]');
       await expect(ad).toBeVisible();
       await expect(nextScreen(page)).toHaveCount(0);
@@ -140,6 +143,7 @@ test('a tap passes the interstitial gate, ads before the first and fourth taps, 
     expect(near(bands.light, rgb(templates[index]!.lightColorCode)), `preview ${index}`).toBe(true);
     expect(near(bands.dark, rgb(templates[index]!.darkColorCode)), `preview ${index}`).toBe(true);
     expect(await adsShown()).toBe(ads);
+    adsBefore = ads;
     await page.goBack();
     await expect(posterList(page)).toBeVisible();
     await expect(cells(page)).toHaveCount(templates.length);

@@ -10,11 +10,19 @@ const text = (value: string | undefined, fallback: string) =>
 /** Ensures the trailing "/" that request paths rely on. */
 const withSlash = (url: string) => (url.endsWith('/') ? url : `${url}/`);
 
+// End-to-end builds only: each test worker runs a local service of its own and names it to the
+// page before the app starts. A release build never reads it (the flag is unset, the branch goes).
+const testService =
+  env.VITE_TEST_SERVICE_FROM_PAGE === '1'
+    ? (globalThis as { kalindoTestService?: string }).kalindoTestService
+    : undefined;
+const builtService = testService ?? text(env.VITE_BASE_URL, 'http://127.0.0.1:8787/');
+
 export const settings = {
   /** The web service's built-in address. */
-  baseUrl: withSlash(text(env.VITE_BASE_URL, 'http://127.0.0.1:8787/')),
+  baseUrl: withSlash(builtService),
   /** Where the local remote configuration and realtime nodes are served (the local service). */
-  remoteUrl: withSlash(text(env.VITE_REMOTE_URL, text(env.VITE_BASE_URL, 'http://127.0.0.1:8787/'))),
+  remoteUrl: withSlash(testService ?? text(env.VITE_REMOTE_URL, builtService)),
   /** Firebase web config as JSON; when set, remote config and the realtime database use Firebase. */
   firebaseConfig: text(env.VITE_FIREBASE_CONFIG, ''),
   /** The public app store's web host. */

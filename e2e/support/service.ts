@@ -1,8 +1,14 @@
-// The run's local service: its admin surface, its public endpoints as the app reads them, and
+// The worker's local service: its admin surface, its public endpoints as the app reads them, and
 // the seed every test starts from.
 import { expect } from '@playwright/test';
 
-export const serviceUrl = process.env.KALINDO_E2E_SERVICE_URL!;
+/** The address of this worker's service; set by the worker fixture before any test runs. */
+export let serviceUrl = '';
+
+/** Called once per worker by the fixture that starts the worker's service. */
+export function useWorkerService(url: string): void {
+  serviceUrl = url;
+}
 
 /** One call of the service's admin surface; fails the test when the service refuses it. */
 export async function admin(method: string, path: string, body?: unknown): Promise<unknown> {
