@@ -13,13 +13,7 @@ import type { Browser, CDPSession, Page } from '@playwright/test';
 // The harness page's `window.editorHarness`, typed.
 import type {} from '../harness/pages/editor.tsx';
 import { startService } from '../service/src/server.ts';
-
-interface Point {
-  x: number;
-  y: number;
-}
-
-const touchPoints = (points: Point[]) => points.map((p, id) => ({ x: p.x, y: p.y, id }));
+import { centreOf, type Point, phone, touchPoints } from './touch.ts';
 
 async function touchGesture(cdp: CDPSession, frames: Point[][]): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: touchPoints(frames[0]!) });
@@ -27,12 +21,6 @@ async function touchGesture(cdp: CDPSession, frames: Point[][]): Promise<void> {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: touchPoints(frame) });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
-async function centreOf(page: Page, selector: string): Promise<Point> {
-  const box = await page.locator(selector).first().boundingBox();
-  if (!box) throw new Error(`${selector} is not on screen`);
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
 async function openDownload(page: Page, baseUrl: string, serviceUrl: string): Promise<void> {
@@ -324,8 +312,6 @@ const percentile = (values: number[], p: number) => {
   return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? 0;
 };
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
-
-const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
 
 /**
  * The page's editor session: the Download screen, the editor opened once with the slider

@@ -3,6 +3,7 @@
 // `rate` times. Each run is a fresh browser context; HD is switched on between the two downloads.
 import { statSync } from 'node:fs';
 import type { Browser, Page } from '@playwright/test';
+import { phone, tap } from './touch.ts';
 
 export interface HdExportFigures {
   readonly rate: number;
@@ -11,14 +12,6 @@ export interface HdExportFigures {
   /** The poster alone at its picture's resolution. */
   readonly hdMs: number[];
   readonly fileBytes: { standard: number; hd: number };
-}
-
-const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
-
-async function tap(page: Page, selector: string): Promise<void> {
-  const box = await page.locator(selector).first().boundingBox();
-  if (!box) throw new Error(`${selector} is not on screen`);
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 /** One tap on "Download" to the file offered: its time and size. */

@@ -9,6 +9,7 @@
 // 10,000 categories, and 20 downloads with the array-buffer memory they leave.
 import { statSync } from 'node:fs';
 import type { Browser, CDPSession, Page } from '@playwright/test';
+import { centreOf, type Point, phone, tap, touchPoints } from './touch.ts';
 
 export interface PhoneFigures {
   readonly rate: number;
@@ -37,12 +38,6 @@ export interface Frames {
   readonly longFrames: number[];
 }
 
-interface Point {
-  x: number;
-  y: number;
-}
-
-const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
 /** A finger's touch events come once a frame. */
 const touchEvery = 16;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -120,20 +115,6 @@ async function phonePage(browser: Browser, rate: number) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   return { context, page, cdp };
 }
-
-async function centreOf(page: Page, selector: string): Promise<Point> {
-  const box = await page.locator(selector).first().boundingBox();
-  if (!box) throw new Error(`${selector} is not on screen`);
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
-/** A tap where `selector` is, as a finger gives it (touch start and end, no mouse). */
-async function tap(page: Page, selector: string): Promise<void> {
-  const { x, y } = await centreOf(page, selector);
-  await page.touchscreen.tap(x, y);
-}
-
-const touchPoints = (points: Point[]) => points.map((p, id) => ({ x: p.x, y: p.y, id }));
 
 /** One touch gesture: a frame of finger positions each 16 ms, then the fingers lift. */
 async function touchGesture(cdp: CDPSession, frames: Point[][]): Promise<void> {
