@@ -1,6 +1,7 @@
 import {
   type CSSProperties,
   type ReactNode,
+  useCallback,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -13,7 +14,7 @@ import { cachedImages, layoutImagesFailed, layoutImagesPending, loadLayoutImages
 import { LayoutCanvas, type PaintedCanvas, pixelSize } from './LayoutCanvas.tsx';
 import type { PaintLayout } from './PaintLayout.ts';
 import { type PaintContext, type PaintOptions, paintAt, shownImages } from './painter.ts';
-import { offThreadPainter } from './paintOffThread.ts';
+import { canPlaceCanvases, homePicture, offThreadPainter, type PlacedCanvas } from './paintOffThread.ts';
 
 /**
  * Gives a painting its turn: calls `paint` in a coming frame (a grid puts the posters that are
@@ -45,6 +46,12 @@ function paintBitmap(layout: PaintLayout, ratio: number, options: PaintOptions):
   return canvas.transferToImageBitmap();
 }
 
+/** The layout painted by a worker into a bitmap, or undefined where none could. */
+async function paintedBitmap(layout: PaintLayout, ratio: number): Promise<ImageBitmap | undefined> {
+  const painted = await offThreadPainter.paint(layout, pixelSize(layout, ratio), ratio, cachedImages);
+  return painted && 'close' in painted ? painted : undefined;
+}
+
 // A picture let go by the cache while the poster waited for its turn is fetched again this many
 // times; then the poster shows what it has rather than wait on a cache too small for it.
 const reloads = 2;
@@ -61,11 +68,87 @@ export interface WholeLayoutCanvasProps {
 }
 
 /**
- * The layout painted once all its pictures are in, in one go and in its turn: no half-painted
- * poster ever reaches the screen, and a grid's posters change on screen in its frames only. A
- * new layout keeps the old painting up until its own is ready.
+ * The layout painted once all its pictures are in, in one go: no half-painted poster ever reaches
+ * the screen, and a new layout keeps the old painting up until its own is ready. Where it can, a
+ * worker takes the canvas over and paints it there, pictures and all, so the page's thread has
+ * nothing to draw, decode, copy or hand to the compositor for it; the loading picture goes in
+ * the turn after. Otherwise the painted bitmap is put on screen in its turn, with the grid's
+ * other posters ready by then.
  */
-export function WholeLayoutCanvas({ layout, turn, loading, style, onPainted }: WholeLayoutCanvasProps) {
+export function WholeLayoutCanvas(props: WholeLayoutCanvasProps) {
+  const [placing, setPlacing] = useState(() => offscreenBitmaps && canPlaceCanvases());
+  const unable = useCallback(() => setPlacing(false), []);
+  return placing ? <PlacedLayoutCanvas {...props} onUnable={unable} /> : <BitmapLayoutCanvas {...props} />;
+}
+
+function PlacedLayoutCanvas({
+  layout,
+  turn,
+  loading,
+  style,
+  onPainted,
+  onUnable,
+}: WholeLayoutCanvasProps & { readonly onUnable: () => void }) {
+  const ratio = devicePixelRatio();
+  const retryRound = useSyncExternalStore(onPictureRetry, pictureRetryRound);
+  const ref = useRef<HTMLCanvasElement>(null);
+  const placed = useRef<PlacedCanvas>(undefined);
+  const releasing = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const [shown, setShown] = useState<PaintLayout>();
+  const home = homePicture(layout);
+
+  useLayoutEffect(() => {
+    const canvas = ref.current;
+    if (!canvas) return;
+    // A canvas is handed over once: mounted again at once (as React may do), it is still there.
+    clearTimeout(releasing.current);
+    const placement = offThreadPainter.place(canvas, home, onUnable);
+    if (!placement) return onUnable();
+    placed.current = placement;
+    return () => {
+      releasing.current = setTimeout(() => placement.release());
+    };
+  }, [home, onUnable]);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new retry round fetches failed pictures again
+  useEffect(() => {
+    const into = placed.current;
+    if (!into) return;
+    let live = true;
+    let cancel: (() => void) | undefined;
+    void offThreadPainter.paint(layout, pixelSize(layout, ratio), ratio, cachedImages, into).then((done) => {
+      if (!live) return;
+      if (!done) return onUnable();
+      cancel = turn(() => {
+        cancel = undefined;
+        if (live) setShown(layout);
+      });
+    });
+    return () => {
+      live = false;
+      cancel?.();
+    };
+  }, [layout, ratio, turn, retryRound, onUnable]);
+
+  useLayoutEffect(() => {
+    const canvas = ref.current;
+    if (canvas && shown) onPainted?.({ canvas, layout: shown, pixelRatio: ratio, images: [] });
+  }, [shown, ratio, onPainted]);
+
+  // Whole device pixels, shown one to one, as LayoutCanvas shows them; above the loading picture.
+  const pixels = pixelSize(shown ?? layout, ratio);
+  return (
+    <>
+      {!shown && loading}
+      <canvas
+        ref={ref}
+        style={{ display: 'block', width: pixels.width / ratio, height: pixels.height / ratio, ...style }}
+      />
+    </>
+  );
+}
+
+function BitmapLayoutCanvas({ layout, turn, loading, style, onPainted }: WholeLayoutCanvasProps) {
   const ratio = devicePixelRatio();
   const [shown, setShown] = useState<Shown>();
   // Pictures that failed are fetched again when the poster is shown anew and at each retry round.
@@ -77,6 +160,11 @@ export function WholeLayoutCanvas({ layout, turn, loading, style, onPainted }: W
     let cancel: (() => void) | undefined;
     let waiting: ImageBitmap | undefined;
     let rounds = 0;
+    function stop() {
+      live = false;
+      cancel?.();
+      waiting?.close();
+    }
     const options: PaintOptions = { images: cachedImages, pixelRatio: ratio };
     const show = (bitmap: ImageBitmap | undefined, images: Shown['images']) =>
       setShown({ layout, pixelRatio: ratio, bitmap, images });
@@ -91,6 +179,16 @@ export function WholeLayoutCanvas({ layout, turn, loading, style, onPainted }: W
         );
       });
     };
+    // Put on screen in its turn, with the other posters ready by then.
+    const showInTurn = (bitmap: ImageBitmap, images: Shown['images']) => {
+      waiting = bitmap;
+      cancel = turn(() => {
+        cancel = undefined;
+        waiting = undefined;
+        if (live) show(bitmap, images);
+        else bitmap.close();
+      });
+    };
     const paint = () => {
       if (!live) return;
       // The cache may have let a picture go meanwhile.
@@ -103,29 +201,29 @@ export function WholeLayoutCanvas({ layout, turn, loading, style, onPainted }: W
         return;
       }
       const images = shownImages(layout, options);
-      void offThreadPainter.paint(layout, pixelSize(layout, ratio), ratio, cachedImages).then((bitmap) => {
+      void paintedBitmap(layout, ratio).then((bitmap) => {
         if (!live) return bitmap?.close();
         if (!bitmap) return paintHere();
-        waiting = bitmap;
-        // Put on screen in its turn, with the other posters ready by then.
-        cancel = turn(() => {
-          cancel = undefined;
-          waiting = undefined;
-          if (live) show(bitmap, images);
-          else bitmap.close();
-        });
+        showInTurn(bitmap, images);
       });
     };
     function whenLoaded(retryFailed = false) {
       if (retryFailed || layoutImagesPending(layout, ratio)) void loadLayoutImages(layout, ratio).then(paint);
       else paint();
     }
-    whenLoaded(layoutImagesFailed(layout));
-    return () => {
-      live = false;
-      cancel?.();
-      waiting?.close();
-    };
+    if (!offscreenBitmaps) {
+      whenLoaded(layoutImagesFailed(layout));
+      return stop;
+    }
+    // A worker gets the pictures the page has not decoded and paints: the page's thread only puts
+    // the poster on screen. Where none can, the page gets the pictures and paints as before.
+    const images = shownImages(layout, options);
+    void paintedBitmap(layout, ratio).then((bitmap) => {
+      if (!live) return bitmap?.close();
+      if (!bitmap) return whenLoaded(layoutImagesFailed(layout));
+      showInTurn(bitmap, images);
+    });
+    return stop;
   }, [layout, ratio, turn, retryRound]);
 
   const ref = useRef<HTMLCanvasElement>(null);

@@ -17,6 +17,8 @@ export interface PosterImages {
   pending(layout: PaintLayout, pixelRatio?: number): boolean;
   /** True when some picture of the layout failed the last time it was fetched (`load` tries it again). */
   failed(layout: PaintLayout): boolean;
+  /** A picture was fetched elsewhere (a painter worker): it failed with `error`, or was had. */
+  note(url: string, error?: string): void;
 }
 
 /** Poster pictures held in `cache`. */
@@ -25,14 +27,22 @@ export function posterImages(cache: ImageCache): PosterImages {
   const targetOf = (item: ImageItem, fit: ImageFit, ratio: number | undefined): DecodeTarget | undefined =>
     ratio ? decodeTargetFor(item.box, fit, ratio) : undefined;
 
+  function note(url: string, error?: unknown) {
+    if (error === undefined) {
+      failed.delete(url);
+      return;
+    }
+    if (!failed.has(url)) reportError(`picture unreadable: ${url}`, error);
+    failed.add(url);
+  }
+
   async function fetchOne(url: string, png: Uint8Array | undefined, target: DecodeTarget | undefined) {
     try {
       await (png ? cache.loadPng(png, target) : cache.loadUrl(url, target));
-      failed.delete(url);
+      note(url);
       return true;
     } catch (error) {
-      if (!failed.has(url)) reportError(`picture unreadable: ${url}`, error);
-      failed.add(url);
+      note(url, error ?? 'failed');
       return false;
     }
   }
@@ -61,6 +71,7 @@ export function posterImages(cache: ImageCache): PosterImages {
         layout.items.map((item) => (item.kind === 'image' ? loadItem(item, pixelRatio) : undefined)),
       );
     },
+    note,
     failed(layout) {
       return layout.items.some(
         (item) => item.kind === 'image' && item.url !== undefined && failed.has(item.url),
@@ -97,3 +108,6 @@ export const layoutImagesPending = (layout: PaintLayout, pixelRatio?: number): b
 
 /** True when some picture of the layout failed the last time it was fetched. */
 export const layoutImagesFailed = (layout: PaintLayout): boolean => app.failed(layout);
+
+/** What fetching a picture elsewhere (a painter worker) came to: failed with `error`, or had. */
+export const notePicture = (url: string, error?: string): void => app.note(url, error);

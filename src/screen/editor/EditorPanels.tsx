@@ -42,7 +42,7 @@ const sliderLook = {
 } as CSSProperties;
 
 /** Up-opacity icon, the slider, down-opacity icon; the poster follows the thumb live. */
-const OpacitySliderRow = observer(function OpacitySliderRow({
+function OpacitySliderRow({
   controller,
   setting,
 }: {
@@ -54,7 +54,7 @@ const OpacitySliderRow = observer(function OpacitySliderRow({
       <TintedAsset src={assetUrl(ImagePath.upOpacity)} size={h(2.6)} color={white} />
       <Range
         label={sliderLabels[setting]}
-        value={controller.opacity(setting)}
+        value={() => controller.opacity(setting)}
         onInput={(value) => controller.setOpacity(setting, value)}
         style={sliderLook}
         testId={`slider-${setting}`}
@@ -62,7 +62,7 @@ const OpacitySliderRow = observer(function OpacitySliderRow({
       <TintedAsset src={assetUrl(ImagePath.downOpacity)} size={h(2.6)} color={white} />
     </div>
   );
-});
+}
 
 function RoundButton({
   label,

@@ -1,4 +1,5 @@
-import { type CSSProperties, useMemo, useRef, useState } from 'react';
+import { untracked } from 'mobx';
+import { type CSSProperties, useCallback, useMemo, useRef, useState } from 'react';
 import { argbToCss } from '../../common/AppColors.ts';
 import { ImagePath } from '../../common/ImagePath.ts';
 import { makeUnits, units as screenUnits } from '../../framework/units.ts';
@@ -9,7 +10,7 @@ import type { ImageItem, PaintLayout, Rect } from '../../poster/PaintLayout.ts';
 import type { BusinessDetails, PosterStyle } from '../../poster/posterData.ts';
 import { layoutPoster, type PosterTemplate } from '../../poster/posterLayout.ts';
 import { posterVariants } from '../../poster/posterVariants.ts';
-import { LayerCanvas } from './LayerCanvas.tsx';
+import { LayerCanvas, type LayerPart, LiveLayerCanvas } from './LayerCanvas.tsx';
 import { posterLayers, sameLayout } from './posterLayers.ts';
 
 /** Keeps the previous layout while a new one paints the same, so its canvas is left alone. */
@@ -25,7 +26,11 @@ export interface EditorPosterCanvasProps {
   readonly template?: PosterTemplate;
   readonly details?: BusinessDetails;
   readonly hasOptionalData?: boolean;
-  readonly style?: PosterStyle;
+  /**
+   * The colours and opacities, read live (an observable read): a change repaints the footer's
+   * canvas at once, without rendering this component again.
+   */
+  readonly style: () => PosterStyle | undefined;
   /** Size and place of the poster box (the canvases fill it). */
   readonly boxStyle?: CSSProperties;
 }
@@ -48,33 +53,37 @@ export function EditorPosterCanvas({
   const ratio = devicePixelRatio();
   const params = posterVariants.editor;
 
-  const layers = useMemo(
+  const layersFor = useMemo(
     () =>
       size && fontsReady
-        ? posterLayers(
-            layoutPoster(
-              {
-                variant: 'editor',
-                size,
-                // A new screen size is a new box size, which lays the poster out again.
-                units: makeUnits(screenUnits.width, screenUnits.height),
-                template,
-                details,
-                hasOptionalData,
-                style,
-                pixelRatio: ratio,
-              },
-              measurePosterText,
-            ),
-            ratio,
-          )
+        ? (style: PosterStyle | undefined) =>
+            posterLayers(
+              layoutPoster(
+                {
+                  variant: 'editor',
+                  size,
+                  // A new screen size is a new box size, which lays the poster out again.
+                  units: makeUnits(screenUnits.width, screenUnits.height),
+                  template,
+                  details,
+                  hasOptionalData,
+                  style,
+                  pixelRatio: ratio,
+                },
+                measurePosterText,
+              ),
+              ratio,
+            )
         : undefined,
-    [size, fontsReady, template, details, hasOptionalData, style, ratio],
+    [size, fontsReady, template, details, hasOptionalData, ratio],
   );
-  const picture = useSameLayout(layers?.picture);
+  // The picture does not depend on the colours: a step leaves it (and this render) alone.
+  const picture = useSameLayout(layersFor?.(untracked(style)).picture);
   // A footer is new at nearly every change: compared, it would only cost the comparison.
-  const footer = layers?.footer;
-  const footerArea = layers?.footerArea;
+  const footer = useCallback((): LayerPart | undefined => {
+    const layers = layersFor?.(style());
+    return layers && { layout: layers.footer, area: layers.footerArea };
+  }, [layersFor, style]);
   const [pictureShown, setPictureShown] = useState(false);
   const showPicture = useMemo(() => () => setPictureShown(true), []);
   const pictureArea = useMemo<Rect | undefined>(
@@ -116,9 +125,7 @@ export function EditorPosterCanvas({
       {picture && pictureArea && (
         <LayerCanvas layout={picture} area={pictureArea} testId="picture" whole onComplete={showPicture} />
       )}
-      {footer && footerArea && footerArea.width > 0 && (
-        <LayerCanvas layout={footer} area={footerArea} testId="footer" />
-      )}
+      {layersFor && <LiveLayerCanvas part={footer} testId="footer" />}
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { memo } from 'react';
+import { memo, useCallback } from 'react';
 import { AppColors, argbToCss } from '../../common/AppColors.ts';
 import { ImagePath } from '../../common/ImagePath.ts';
 import { h, w } from '../../common/views/cssUnits.ts';
@@ -116,12 +116,13 @@ const TemplateStrip = observer(function TemplateStrip({ controller }: { controll
 
 /** The poster frame of the selected template, drawn from the editor's working values. */
 const PosterFrame = observer(function PosterFrame({ controller }: { controller: EditorController }) {
+  const style = useCallback(() => controller.style, [controller]);
   return (
     <EditorPosterCanvas
       template={controller.selectedTemplate}
       details={controller.shownDetails}
       hasOptionalData={controller.hasOptionalData}
-      style={controller.style}
+      style={style}
       boxStyle={{ position: 'absolute', inset: 0 }}
     />
   );
@@ -172,7 +173,9 @@ export const EditorScreen = observer(function EditorScreen() {
           data-testid="editor-poster"
           role="img"
           aria-label="Your poster"
-          style={{ position: 'relative', width: '100%', height: w(90), flex: 'none' }}
+          // Painted after the rest of the list (it overlaps none of it): while a sticker moves,
+          // nothing painted later has to be tested against it, so a frame's layering stays cheap.
+          style={{ position: 'relative', zIndex: 1, width: '100%', height: w(90), flex: 'none' }}
         >
           <PosterFrame controller={controller} />
           <StickerLayers controller={controller} />

@@ -1,5 +1,14 @@
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  memo,
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { BannerSlot } from '../../ads_helper/BannerSlot.tsx';
 import { AppColors, argbToCss } from '../../common/AppColors.ts';
 import { CommonLoadFailure } from '../../common/views/CommonLoadFailure.tsx';
@@ -64,15 +73,18 @@ export const SubCategoryScreen = observer(function SubCategoryScreen({ title }: 
 // its picture for a cell that flies past would stall the fling.
 const flingSpeed = 1500;
 
+/** A CSS length as the browser lays it out: a float cut down to sixty-fourths of a pixel. */
+const laidOutLength = (px: number): number => Math.trunc(Math.fround(Math.fround(px) * 64)) / 64;
+
 const paintQueue = new PaintQueue();
 // A cell's poster reaches the screen in a turn of the same queue that lets cells start: the
 // posters ready by a frame change on screen together.
 const paintTurn = (paint: () => void) => paintQueue.request(paint);
 
 /**
- * The grid: every cell is in the page from the start, as the poster's empty box, so scrolling
- * never adds or removes anything; the cells in reach start their posters (not while flung) and
- * let them go once out of reach.
+ * The grid: every cell is in the page, as the poster's empty box, from the first idle moment on
+ * (those of the first screen at once), so scrolling never adds or removes anything; the cells in
+ * reach start their posters (not while flung) and let them go once out of reach.
  */
 const PosterGrid = observer(function PosterGrid({ controller }: { controller: SubCategoryController }) {
   const list = controller.templateList;
@@ -91,6 +103,22 @@ const PosterGrid = observer(function PosterGrid({ controller }: { controller: Su
     () => new GridReach(rows, { fastSpeed: flingSpeed, onFastChange: (fast) => paintQueue.hold(fast) }),
   );
   const { count } = rows;
+  // The cells of the first screen and the rows in reach beyond it go in at once; the rest follow
+  // in a render of their own once the page is idle, which the first posters do not wait for.
+  const firstCells = (Math.ceil(units.height / (side + gap)) + 2) * posterGrid.columns;
+  const [allCells, setAllCells] = useState(false);
+  const cellCount = allCells ? list.length : Math.min(list.length, firstCells);
+  const later = !allCells && list.length > firstCells;
+  useEffect(() => {
+    if (!later) return;
+    const all = () => startTransition(() => setAllCells(true));
+    if (typeof requestIdleCallback !== 'function') {
+      const timer = setTimeout(all, 0);
+      return () => clearTimeout(timer);
+    }
+    const idle = requestIdleCallback(all, { timeout: 1000 });
+    return () => cancelIdleCallback(idle);
+  }, [later]);
   useLayoutEffect(
     () => reach.setRows({ count, rowHeight: side, gap, padding: margin, overscan: 1 }),
     [reach, count, side, gap, margin],
@@ -113,21 +141,9 @@ const PosterGrid = observer(function PosterGrid({ controller }: { controller: Su
     };
   }, [reach]);
   useEffect(() => () => reach.dispose(), [reach]);
-  // Every cell is laid out at the same size: one measured stands for all, so no poster has to
-  // measure its own box before it can start.
-  const [cellSize, setCellSize] = useState<{ width: number; height: number }>();
-  const hasCells = list.length > 0;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: measured again when the cells' side changes
-  useLayoutEffect(() => {
-    const box = hasCells
-      ? scroller.current?.querySelector('.poster-cell')?.getBoundingClientRect()
-      : undefined;
-    setCellSize((old) =>
-      box && !(old && old.width === box.width && old.height === box.height)
-        ? { width: box.width, height: box.height }
-        : old,
-    );
-  }, [hasCells, side]);
+  // Every cell is laid out at the same known size, so no poster measures its box before it starts.
+  const boxSide = laidOutLength(side);
+  const cellSize = useMemo(() => ({ width: boxSide, height: boxSide }), [boxSide]);
 
   const variables = {
     '--poster-columns': String(posterGrid.columns),
@@ -147,7 +163,7 @@ const PosterGrid = observer(function PosterGrid({ controller }: { controller: Su
       style={{ flex: 1, minHeight: 0, ...variables }}
     >
       <div className="poster-grid__cells">
-        {list.map((template, index) => (
+        {list.slice(0, cellCount).map((template, index) => (
           <PosterCell
             // A cell is its place in the grid: another list puts other templates in the same cells.
             // biome-ignore lint/suspicious/noArrayIndexKey: see above
@@ -168,8 +184,8 @@ const PosterGrid = observer(function PosterGrid({ controller }: { controller: Su
 interface PosterCellProps {
   index: number;
   side: number;
-  /** A cell's box as the page laid it out, once measured. */
-  measuredSize: { width: number; height: number } | undefined;
+  /** A cell's box as the page lays it out. */
+  measuredSize: { width: number; height: number };
   template: CategoryDetailModel;
   reach: GridReach;
   controller: SubCategoryController;

@@ -135,7 +135,7 @@ export function CropLogoScreen({ url }: { url: string }) {
         </button>
         <Range
           label="Zoom"
-          value={zoom}
+          value={() => zoom}
           min={1}
           max={4}
           step={0.01}
@@ -144,6 +144,7 @@ export function CropLogoScreen({ url }: { url: string }) {
           style={
             {
               '--bar-height': h(0.3),
+              '--bar-border-radius': '2px',
               '--bar-background': 'rgba(255, 255, 255, 0.3)',
               '--bar-background-active': controls,
               '--knob-background': controls,

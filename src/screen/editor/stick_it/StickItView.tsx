@@ -1,4 +1,3 @@
-import { useGesture } from '@use-gesture/react';
 import { autorun, computed, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type RefObject, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
@@ -18,8 +17,7 @@ import {
   type ScaleEvent,
   ScaleGestureTracker,
 } from './stickerGesture.ts';
-
-const degrees = Math.PI / 180;
+import { type PointerReport, StickerPointers } from './stickerPointers.ts';
 
 interface StickerImageViewProps {
   readonly sticker: StickerImage;
@@ -96,30 +94,42 @@ const StickerImageView = observer(function StickerImageView({ sticker, layer }: 
   useEffect(() => () => cancelAnimationFrame(frame.current), []);
   // Gestures are caught on the drawn content only (after scale and turn), never on the empty box.
   // The listeners sit on the element itself, outside React's event system.
-  useGesture(
-    {
-      onDrag: ({ first, last, tap, xy: [x, y], timeStamp }) => {
-        if (tap) {
-          if (taps.tap(timeStamp, { x, y })) state.onDoubleTap();
-          else state.onTap();
-          return;
-        }
-        apply(tracker.drag(first, last, local(x, y, first)));
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the content's element comes and goes with `shown`.
+  useEffect(() => {
+    const element = drawn.current;
+    if (!element) return;
+    const pointers = new StickerPointers({
+      drag: (start, last, { x, y }) => apply(tracker.drag(start, last, local(x, y, start))),
+      pinch: (start, last, { x, y }, scale, rotation) =>
+        apply(tracker.pinch(start, last, local(x, y, start), scale, rotation)),
+      tap: (time, point) => {
+        if (taps.tap(time, point)) state.onDoubleTap();
+        else state.onTap();
       },
-      onPinch: ({
-        first,
-        last,
-        origin: [x, y],
-        da: [distance, angle],
-        initial: [startDistance, startAngle],
-      }) => {
-        const scale = startDistance > 0 ? distance / startDistance : 1;
-        apply(tracker.pinch(first, last, local(x, y, first), scale, (angle - startAngle) * degrees));
-      },
-    },
-    { target: drawn, drag: { filterTaps: true } },
-  );
-
+    });
+    const report = (event: PointerEvent): PointerReport => ({
+      id: event.pointerId,
+      x: event.clientX,
+      y: event.clientY,
+      time: event.timeStamp,
+    });
+    const onDown = (event: PointerEvent) => {
+      if (!pointers.pointerDown(report(event))) return;
+      element.setPointerCapture?.(event.pointerId);
+    };
+    const onMove = (event: PointerEvent) => pointers.pointerMove(report(event));
+    const onUp = (event: PointerEvent) => pointers.pointerUp(report(event), event.type === 'pointercancel');
+    element.addEventListener('pointerdown', onDown);
+    element.addEventListener('pointermove', onMove);
+    element.addEventListener('pointerup', onUp);
+    element.addEventListener('pointercancel', onUp);
+    return () => {
+      element.removeEventListener('pointerdown', onDown);
+      element.removeEventListener('pointermove', onMove);
+      element.removeEventListener('pointerup', onUp);
+      element.removeEventListener('pointercancel', onUp);
+    };
+  }, [shown, state, tracker, taps]);
   return (
     <div
       ref={box}
