@@ -1,22 +1,21 @@
-// The picture decoder's worker: decodes and scales pictures away from the page's thread, so a
-// picture arriving never holds up a frame there.
-import { type DecodeTarget, decodeHere } from './imageCache.ts';
-
-interface Request {
-  readonly id: number;
-  readonly blob: Blob;
-  readonly target: DecodeTarget | undefined;
-}
+// The picture decoder's worker: fetches, decodes and scales pictures away from the page's thread,
+// so a picture arriving never holds up a frame there.
+import { decodeHere, makeThumbnail } from './imageCache.ts';
+import type { DecoderAnswer, DecoderRequest } from './workerDecoder.ts';
 
 const scope = globalThis as unknown as {
-  onmessage: ((event: MessageEvent<Request>) => void) | null;
-  postMessage(message: unknown, transfer?: Transferable[]): void;
+  onmessage: ((event: MessageEvent<DecoderRequest & { id: number }>) => void) | null;
+  postMessage(message: DecoderAnswer, transfer?: Transferable[]): void;
 };
 
-scope.onmessage = async ({ data: { id, blob, target } }) => {
+scope.onmessage = async ({ data }) => {
+  const { id } = data;
   try {
-    const { source } = await decodeHere(blob, target);
-    const bitmap = source as ImageBitmap;
+    if (data.kind === 'thumbnail') {
+      scope.postMessage({ id, thumbnail: await makeThumbnail(data.source, data.width) });
+      return;
+    }
+    const bitmap = (await decodeHere(data.blob, data.target)).source as ImageBitmap;
     scope.postMessage({ id, bitmap }, [bitmap]);
   } catch (error) {
     scope.postMessage({ id, error: error instanceof Error ? error.message : String(error) });

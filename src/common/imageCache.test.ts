@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, onTestFinished, test } from 'vitest';
 import { type DecodedImage, type DecodeTarget, decodeSize, ImageCache, pngKey } from './imageCache.ts';
 
 /** A cache whose pictures are `side` × `side` (as decoded for their target), counting decodes and closes. */
@@ -143,5 +143,81 @@ describe('decoding at the drawn size', () => {
     expect(pngKey(bytes)).not.toBe(pngKey(new Uint8Array([137, 80, 78, 71])));
     expect(cache.peek(pngKey(bytes))).toBeDefined();
     expect(decodedTypes).toEqual(['image/png']);
+  });
+});
+
+describe('thumbnails for the view of pictures', () => {
+  /** A cache whose thumbnails are made by a fake that fetches URLs itself, as the worker does. */
+  function thumbnailCache(thumbnailBudgetBytes = 1024) {
+    const made: string[] = [];
+    const fetchedHere: string[] = [];
+    let failing = false;
+    const revoked: string[] = [];
+    const cache = new ImageCache({
+      decode: async () => ({ source: {} as CanvasImageSource, width: 1, height: 1 }),
+      // The painter's own fetches.
+      fetch: async (url) => {
+        fetchedHere.push(url);
+        return new Blob([url]);
+      },
+      thumbnailFetches: true,
+      thumbnail: async (source, width) => {
+        const from = typeof source === 'string' ? `url ${source}` : `bytes ${await source.text()}`;
+        made.push(`${from} ${width}`);
+        if (failing) throw new Error('offline');
+        const original = typeof source === 'string' ? new Blob([source]) : source;
+        return { blob: new Blob([new Uint8Array(400)]), width, height: width, original };
+      },
+      prepare: async () => undefined,
+      thumbnailBudgetBytes,
+    });
+    const revoke = URL.revokeObjectURL;
+    URL.revokeObjectURL = (url) => {
+      revoked.push(url);
+      revoke(url);
+    };
+    onTestFinished(() => {
+      URL.revokeObjectURL = revoke;
+    });
+    return { cache, made, fetchedHere, revoked, fail: (on: boolean) => (failing = on) };
+  }
+
+  test('a picture is fetched once, by the thumbnails or by the painter, whichever comes first', async () => {
+    const { cache, made, fetchedHere } = thumbnailCache();
+    const first = await cache.loadThumbnail('a', 300);
+    expect(first.src).toMatch(/^blob:/);
+    expect(await cache.loadThumbnail('a', 300)).toBe(first);
+    // The painter draws the same picture from the bytes the thumbnail fetched.
+    await cache.loadUrl('a');
+    await cache.loadUrl('b');
+    await cache.loadThumbnail('b', 300);
+    expect([made, fetchedHere]).toEqual([['url a 300', 'bytes b 300'], ['b']]);
+    expect(cache.peekThumbnail('b', 300)).toBeDefined();
+    expect(cache.peekThumbnail('b', 200)).toBeUndefined();
+  });
+
+  test('a thumbnail that failed is made again when asked again', async () => {
+    const { cache, made, fail } = thumbnailCache();
+    fail(true);
+    await expect(cache.loadThumbnail('a', 300)).rejects.toThrow('offline');
+    fail(false);
+    await expect(cache.loadThumbnail('a', 300)).resolves.toMatchObject({ width: 300 });
+    expect(made).toEqual(['url a 300', 'url a 300']);
+  });
+
+  test('over its budget, the least recently shown thumbnail is let go with its object URL', async () => {
+    // Room for two thumbnails of 400 bytes.
+    const { cache, revoked } = thumbnailCache(800);
+    const a = await cache.loadThumbnail('a', 1);
+    await cache.loadThumbnail('b', 1);
+    cache.peekThumbnail('a', 1);
+    await cache.loadThumbnail('c', 1);
+    expect(['a', 'b', 'c'].map((url) => cache.peekThumbnail(url, 1) !== undefined)).toEqual([
+      true,
+      false,
+      true,
+    ]);
+    expect(revoked).toHaveLength(1);
+    expect(revoked).not.toContain(a.src);
   });
 });

@@ -1,4 +1,4 @@
-import { startDecodeWorker, workerDecoder } from './workerDecoder.ts';
+import { DecoderWorker, startDecodeWorker, workerDecoder, workerThumbnails } from './workerDecoder.ts';
 
 /** A decoded picture that a canvas can draw without being tainted. */
 export interface DecodedImage {
@@ -61,8 +61,74 @@ export const decodeHere: ImageDecoder = async (blob, target) => {
   }
 };
 
+/** The app's one decoder worker, shared by bitmaps and thumbnails. */
+const decoderWorker = new DecoderWorker(startDecodeWorker);
+
+/** Starts the picture decoder's worker ahead of the first picture. */
+export const warmPictureDecoder = (): void => decoderWorker.warm();
+
 /** The browser's decoder, in a worker where there is one: scaling a picture down takes the thread it runs on a while. */
-export const browserDecode: ImageDecoder = workerDecoder(decodeHere, startDecodeWorker);
+export const browserDecode: ImageDecoder = workerDecoder(decodeHere, decoderWorker);
+
+/**
+ * The encoded bytes of a picture scaled to a width, for an <img>: `original` is the picture as
+ * fetched. Width and height are 0 where the picture could not be read here (it is then shown
+ * as it comes).
+ */
+export interface ThumbnailBytes {
+  readonly blob: Blob;
+  readonly width: number;
+  readonly height: number;
+  readonly original: Blob;
+}
+
+/** Makes a picture's thumbnail `width` device pixels wide, from its bytes or (fetched first) its URL. */
+export type Thumbnailer = (source: Blob | string, width: number) => Promise<ThumbnailBytes>;
+
+/**
+ * A thumbnail no wider than `width` (never enlarged): the picture's own bytes when it is small
+ * enough, else re-encoded scaled down (JPEG stays JPEG, anything else becomes PNG, which keeps
+ * transparency). Runs in the decoder worker; here where there is none.
+ */
+export const makeThumbnail: Thumbnailer = async (source, width) => {
+  const original = typeof source === 'string' ? await fetchBlob(source) : source;
+  if (typeof createImageBitmap !== 'function') return { blob: original, width: 0, height: 0, original };
+  const full = await createImageBitmap(original);
+  try {
+    const size = decodeSize(full.width, full.height, { width, height: 0, cover: true });
+    const same = size.width === full.width && size.height === full.height;
+    if (same || typeof OffscreenCanvas !== 'function') return { blob: original, ...size, original };
+    const scaled = await createImageBitmap(full, {
+      resizeWidth: size.width,
+      resizeHeight: size.height,
+      resizeQuality: 'high',
+    });
+    const canvas = new OffscreenCanvas(size.width, size.height);
+    canvas.getContext('2d')?.drawImage(scaled, 0, 0);
+    scaled.close();
+    const blob = await canvas.convertToBlob(
+      original.type === 'image/jpeg' ? { type: 'image/jpeg', quality: 0.92 } : { type: 'image/png' },
+    );
+    return { blob, ...size, original };
+  } finally {
+    full.close();
+  }
+};
+
+/** A thumbnail ready to show: an object URL of its bytes, already decoded once. */
+export interface Thumbnail {
+  readonly src: string;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** Decodes the picture behind `src` once, off the page's thread, so the <img> that shows it has it at once. */
+async function decodedOnce(src: string): Promise<void> {
+  if (typeof Image !== 'function') return;
+  const image = new Image();
+  image.src = src;
+  if (typeof image.decode === 'function') await image.decode();
+}
 
 async function fetchBlob(url: string): Promise<Blob> {
   // Fetched as CORS data rather than through <img>, so the poster canvas stays exportable.
@@ -76,6 +142,17 @@ export interface ImageCacheOptions {
   readonly budgetBytes?: number;
   readonly decode?: ImageDecoder;
   readonly fetch?: (url: string) => Promise<Blob>;
+  /** Makes thumbnails. */
+  readonly thumbnail?: Thumbnailer;
+  /**
+   * Whether `thumbnail` fetches a picture itself given its URL (the worker does); otherwise the
+   * bytes are fetched here first. By default it does unless `fetch` is given.
+   */
+  readonly thumbnailFetches?: boolean;
+  /** Thumbnail bytes kept at most (their object URLs are let go beyond). */
+  readonly thumbnailBudgetBytes?: number;
+  /** Prepares a thumbnail's object URL for showing (decodes it once). */
+  readonly prepare?: (src: string) => Promise<void>;
 }
 
 /** How many pictures' fetched bytes are kept for decoding again at another size. */
@@ -110,11 +187,85 @@ export class ImageCache {
   private readonly blobs = new Map<string, Blob>();
   private readonly pending = new Map<string, Promise<DecodedImage>>();
   private used = 0;
+  private readonly thumbnail: Thumbnailer;
+  /** Whether the thumbnailer fetches a picture itself (in the worker), given its URL. */
+  private readonly thumbnailFetches: boolean;
+  private readonly thumbnailBudgetBytes: number;
+  private readonly prepare: (src: string) => Promise<void>;
+  /** In use order, least recent first; keyed by URL and width. */
+  private readonly thumbnails = new Map<string, Thumbnail & { readonly bytes: number }>();
+  private readonly pendingThumbnails = new Map<string, Promise<Thumbnail>>();
+  private thumbnailBytes = 0;
 
   constructor(options: ImageCacheOptions = {}) {
     this.budgetBytes = options.budgetBytes ?? 64 * 1024 * 1024;
     this.decode = options.decode ?? browserDecode;
     this.fetch = options.fetch ?? fetchBlob;
+    this.thumbnail = options.thumbnail ?? workerThumbnails(makeThumbnail, decoderWorker);
+    this.thumbnailFetches = options.thumbnailFetches ?? options.fetch === undefined;
+    this.thumbnailBudgetBytes = options.thumbnailBudgetBytes ?? 16 * 1024 * 1024;
+    this.prepare = options.prepare ?? decodedOnce;
+  }
+
+  /** The thumbnail of `url` made for `width` device pixels, without waiting; marks it as used. */
+  peekThumbnail(url: string, width: number): Thumbnail | undefined {
+    const key = `${url}@${width}`;
+    const kept = this.thumbnails.get(key);
+    if (!kept) return undefined;
+    this.thumbnails.delete(key);
+    this.thumbnails.set(key, kept);
+    return kept;
+  }
+
+  /**
+   * The picture at `url` as a thumbnail `width` device pixels wide (never enlarged), fetched and
+   * scaled in the decoder worker: the page's thread only hands over the URL and gets an object
+   * URL back. Bytes fetched before (by the poster painter) are not fetched again. A failure is
+   * not kept, so it can be retried.
+   */
+  loadThumbnail(url: string, width: number): Promise<Thumbnail> {
+    const ready = this.peekThumbnail(url, width);
+    if (ready) return Promise.resolve(ready);
+    const key = `${url}@${width}`;
+    let pending = this.pendingThumbnails.get(key);
+    if (!pending) {
+      const kept = this.blobs.get(url);
+      const made =
+        kept || !this.thumbnailFetches
+          ? (kept ? Promise.resolve(kept) : this.fetchOnce(url)).then((blob) => this.thumbnail(blob, width))
+          : this.thumbnail(url, width).then((bytes) => {
+              this.keepBlob(url, bytes.original);
+              return bytes;
+            });
+      pending = made
+        .then(async (bytes) => {
+          const src = URL.createObjectURL(bytes.blob);
+          try {
+            await this.prepare(src);
+          } catch (error) {
+            URL.revokeObjectURL(src);
+            throw error;
+          }
+          const thumbnail = { src, width: bytes.width, height: bytes.height, bytes: bytes.blob.size };
+          this.insertThumbnail(key, thumbnail);
+          return thumbnail;
+        })
+        .finally(() => this.pendingThumbnails.delete(key));
+      this.pendingThumbnails.set(key, pending);
+    }
+    return pending;
+  }
+
+  private insertThumbnail(key: string, thumbnail: Thumbnail & { readonly bytes: number }): void {
+    this.thumbnails.set(key, thumbnail);
+    this.thumbnailBytes += thumbnail.bytes;
+    for (const [oldest, old] of this.thumbnails) {
+      if (this.thumbnailBytes <= this.thumbnailBudgetBytes || oldest === key) break;
+      this.thumbnails.delete(oldest);
+      this.thumbnailBytes -= old.bytes;
+      // An <img> that already shows it keeps its picture.
+      URL.revokeObjectURL(old.src);
+    }
   }
 
   /** Decoded bytes held now. */
@@ -148,12 +299,17 @@ export class ImageCache {
       return kept;
     }
     const blob = await this.fetch(url);
+    this.keepBlob(url, blob);
+    return blob;
+  }
+
+  private keepBlob(url: string, blob: Blob): void {
+    this.blobs.delete(url);
     this.blobs.set(url, blob);
     for (const oldest of this.blobs.keys()) {
       if (this.blobs.size <= keptBlobs) break;
       this.blobs.delete(oldest);
     }
-    return blob;
   }
 
   /** PNG bytes (the editor's stickers) decoded for `target`, under `pngKey(bytes)`. */
@@ -233,9 +389,13 @@ export const imageCache = new ImageCache();
 export const loadImage = (url: string, target?: DecodeTarget): Promise<DecodedImage> =>
   imageCache.loadUrl(url, target);
 
-/** The picture if it is already decoded, without waiting. */
-export const peekImage = (url: string, target?: DecodeTarget): DecodedImage | undefined =>
-  imageCache.peek(url, target);
+/** The picture at `url` as a thumbnail `width` device pixels wide (see `ImageCache.loadThumbnail`). */
+export const loadThumbnail = (url: string, width: number): Promise<Thumbnail> =>
+  imageCache.loadThumbnail(url, width);
+
+/** The thumbnail if it is already made, without waiting. */
+export const peekThumbnail = (url: string, width: number): Thumbnail | undefined =>
+  imageCache.peekThumbnail(url, width);
 
 /** Puts an already decoded picture in the app's cache (a test fixture, a generated picture). */
 export const putImage = (url: string, image: DecodedImage): void => imageCache.put(url, image);

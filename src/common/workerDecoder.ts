@@ -1,65 +1,131 @@
-import type { DecodedImage, DecodeTarget, ImageDecoder } from './imageCache.ts';
+import type { DecodedImage, DecodeTarget, ImageDecoder, ThumbnailBytes, Thumbnailer } from './imageCache.ts';
 
-type Answer = { id: number; bitmap: ImageBitmap } | { id: number; error: string };
+/** What the decoder worker sends back (see decodeWorker.ts). */
+export type DecoderAnswer =
+  | { id: number; bitmap: ImageBitmap }
+  | { id: number; thumbnail: ThumbnailBytes }
+  | { id: number; error: string };
 
-interface Waiting {
-  resolve(image: DecodedImage): void;
-  reject(error: Error): void;
-}
+/** A request to the decoder worker: a bitmap for a target, or a thumbnail's bytes. */
+export type DecoderRequest =
+  | { kind?: 'bitmap'; blob: Blob; target: DecodeTarget | undefined }
+  | { kind: 'thumbnail'; source: Blob | string; width: number };
+
+/** Thrown at requests that were waiting when the worker broke down: they go to this thread. */
+class WorkerStopped extends Error {}
 
 /**
- * Decodes in one worker (see decodeWorker.ts); gives undefined where there is no worker to be had
- * (then `fallback` decodes on this thread), and falls back for good once the worker breaks.
+ * The one decoder worker: started at the first request; where none can be had, or once it has
+ * broken down, `ask` gives undefined and the caller does the work on this thread.
  */
-export function workerDecoder(fallback: ImageDecoder, start: () => Worker | undefined): ImageDecoder {
-  let worker: Worker | undefined;
-  let broken = false;
-  let next = 0;
-  const waiting = new Map<number, Waiting>();
+export class DecoderWorker {
+  private worker: Worker | undefined;
+  private broken = false;
+  private next = 0;
+  private readonly waiting = new Map<
+    number,
+    { resolve(answer: DecoderAnswer): void; reject(error: Error): void }
+  >();
 
-  const breakDown = () => {
-    broken = true;
-    worker?.terminate();
-    worker = undefined;
-    for (const { reject } of waiting.values()) reject(new Error('picture decoder stopped'));
-    waiting.clear();
+  private readonly start: () => Worker | undefined;
+
+  constructor(start: () => Worker | undefined) {
+    this.start = start;
+  }
+
+  /** The worker's answer to `request` (an `error` answer rejects), or undefined without a worker. */
+  ask(request: DecoderRequest): Promise<DecoderAnswer> | undefined {
+    const worker = this.started();
+    if (!worker) return undefined;
+    const id = ++this.next;
+    return new Promise<DecoderAnswer>((resolve, reject) => {
+      this.waiting.set(id, { resolve, reject });
+      worker.postMessage({ id, ...request });
+    });
+  }
+
+  /** Starts the worker ahead of the first request (its start takes the page's thread a while). */
+  warm(): void {
+    this.started();
+  }
+
+  /** True once the worker is gone for good. */
+  get isBroken(): boolean {
+    return this.broken;
+  }
+
+  private breakDown = () => {
+    this.broken = true;
+    this.worker?.terminate();
+    this.worker = undefined;
+    for (const { reject } of this.waiting.values()) reject(new WorkerStopped('picture decoder stopped'));
+    this.waiting.clear();
   };
 
-  const started = (): Worker | undefined => {
-    if (broken) return undefined;
-    if (!worker) {
+  private started(): Worker | undefined {
+    if (this.broken) return undefined;
+    if (!this.worker) {
+      let worker: Worker | undefined;
       try {
-        worker = start();
+        worker = this.start();
       } catch {
         worker = undefined;
       }
       if (!worker) {
-        broken = true;
+        this.broken = true;
         return undefined;
       }
-      worker.onmessage = ({ data }: MessageEvent<Answer>) => {
-        const entry = waiting.get(data.id);
+      worker.onmessage = ({ data }: MessageEvent<DecoderAnswer>) => {
+        const entry = this.waiting.get(data.id);
         if (!entry) return;
-        waiting.delete(data.id);
-        if ('bitmap' in data) {
-          entry.resolve({ source: data.bitmap, width: data.bitmap.width, height: data.bitmap.height });
-        } else entry.reject(new Error(data.error));
+        this.waiting.delete(data.id);
+        if ('error' in data) entry.reject(new Error(data.error));
+        else entry.resolve(data);
       };
-      worker.onerror = breakDown;
+      worker.onerror = this.breakDown;
+      this.worker = worker;
     }
-    return worker;
-  };
+    return this.worker;
+  }
+}
 
-  return (blob: Blob, target: DecodeTarget | undefined) => {
-    const decoder = started();
-    if (!decoder) return fallback(blob, target);
-    const id = ++next;
-    return new Promise<DecodedImage>((resolve, reject) => {
-      waiting.set(id, { resolve, reject });
-      decoder.postMessage({ id, blob, target });
-    }).catch((error: unknown) =>
+const workerOf = (start: (() => Worker | undefined) | DecoderWorker) =>
+  start instanceof DecoderWorker ? start : new DecoderWorker(start);
+
+/**
+ * Decodes in the decoder worker (see decodeWorker.ts); where there is no worker to be had,
+ * `fallback` decodes on this thread, and it does for good once the worker breaks.
+ */
+export function workerDecoder(
+  fallback: ImageDecoder,
+  start: (() => Worker | undefined) | DecoderWorker,
+): ImageDecoder {
+  const worker = workerOf(start);
+  return (blob, target) => {
+    const asked = worker.ask({ blob, target });
+    if (!asked) return fallback(blob, target);
+    return asked.then(
+      (answer): DecodedImage => {
+        if (!('bitmap' in answer)) throw new Error('picture decoder: no bitmap in its answer');
+        return { source: answer.bitmap, width: answer.bitmap.width, height: answer.bitmap.height };
+      },
       // A worker that stopped under this picture leaves it to this thread.
-      broken ? fallback(blob, target) : Promise.reject(error),
+      (error: unknown) => (error instanceof WorkerStopped ? fallback(blob, target) : Promise.reject(error)),
+    );
+  };
+}
+
+/** Thumbnails made (and, given a URL, fetched) in the decoder worker; on this thread where it cannot. */
+export function workerThumbnails(fallback: Thumbnailer, worker: DecoderWorker): Thumbnailer {
+  return (source, width) => {
+    const asked = worker.ask({ kind: 'thumbnail', source, width });
+    if (!asked) return fallback(source, width);
+    return asked.then(
+      (answer) => {
+        if (!('thumbnail' in answer)) throw new Error('picture decoder: no thumbnail in its answer');
+        return answer.thumbnail;
+      },
+      (error: unknown) => (error instanceof WorkerStopped ? fallback(source, width) : Promise.reject(error)),
     );
   };
 }

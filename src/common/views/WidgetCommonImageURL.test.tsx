@@ -3,13 +3,29 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import {
+  afterAll,
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  onTestFinished,
+  test,
+  vi,
+} from 'vitest';
 import { Constants } from '../Constants.ts';
 import { ImagePath } from '../ImagePath.ts';
-import { putImage, retryFailedPictures } from '../imageCache.ts';
-import { backingSize, WidgetCommonImageURL } from './WidgetCommonImageURL.tsx';
+import { decodeSize, retryFailedPictures } from '../imageCache.ts';
+import { shownPixels, WidgetCommonImageURL } from './WidgetCommonImageURL.tsx';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+/** A PNG of one pixel. */
+const onePixelPng = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+  'base64',
+);
 
 let server: Server;
 let baseUrl: string;
@@ -26,6 +42,11 @@ beforeAll(async () => {
       return;
     }
     requested.push(req.url ?? '');
+    if (req.url?.startsWith('/images/ok')) {
+      res.writeHead(200, { ...cors, 'content-type': 'image/png' });
+      res.end(onePixelPng);
+      return;
+    }
     res.writeHead(404, cors);
     res.end();
   });
@@ -116,7 +137,11 @@ describe('a picture from the web service', () => {
       fetches.mock.calls
         .map(([url]) => new URL(String(url)).pathname)
         .filter((p) => p.startsWith('/images/strip-'));
-    // The views are mounted and their effects have run: only the first few have asked.
+    // The views are mounted and their effects have run: none has asked before its frame, and
+    // after it only the first few.
+    expect(asked()).toEqual([]);
+    for (let i = 0; i < 100 && asked().length === 0; i++)
+      await act(() => new Promise((resolve) => setTimeout(resolve, 1)));
     expect(asked()).toEqual(paths.slice(0, 4));
     for (let i = 0; i < 100 && asked().length < paths.length; i++)
       await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
@@ -124,23 +149,37 @@ describe('a picture from the web service', () => {
     fetches.mockRestore();
   });
 
-  test('a picture already decoded is drawn at once, without a request', () => {
-    const url = `${baseUrl}images/cached.png`;
-    putImage(url, { source: {} as CanvasImageSource, width: 40, height: 30 });
-    act(() => root.render(<WidgetCommonImageURL path="images/cached.png" />));
-    const canvas = host.querySelector('canvas')!;
-    expect([canvas.width, canvas.height, canvas.dataset.src]).toEqual([40, 30, url]);
-    expect(requested).toEqual([]);
-  });
+  test.each([
+    ['measuring itself', 'images/ok-measured.png', undefined],
+    ['at a width its list knows', 'images/ok-known.png', 103],
+  ])(
+    'a picture shown once (%s) shows at once the next time, without a request',
+    async (_name, path, width) => {
+      // The test page's decoder cannot read the server's bytes; the browser's can.
+      vi.stubGlobal('createImageBitmap', async () => ({ width: 1, height: 1, close: () => undefined }));
+      onTestFinished(() => {
+        vi.unstubAllGlobals();
+      });
+      const shown = await settle(<WidgetCommonImageURL path={path} width={width} />);
+      expect([shown.dataset.state, shown.dataset.src]).toEqual(['ready', `${baseUrl}${path}`]);
+      expect(shown.getAttribute('src')).toMatch(/^blob:/);
+      act(() => root.render(<div />));
+      act(() => root.render(<WidgetCommonImageURL path={path} width={width} />));
+      // Given its width, it is ready in its first render; measuring itself, once it has measured.
+      expect(host.querySelector('img')!.dataset.state).toBe('ready');
+      expect(requested.filter((asked) => asked === `/${path}`)).toHaveLength(1);
+    },
+  );
 });
 
-describe('the canvas of a decoded picture', () => {
+describe('the size a picture is made at', () => {
   test.each([
     ['a thumbnail 135 px wide at ×3', 1080, 1080, 135, 3, { width: 405, height: 405 }],
     ['a card picture keeps its proportions', 1080, 720, 100, 3, { width: 300, height: 200 }],
     ['never more pixels than the picture has', 400, 400, 390, 3, { width: 400, height: 400 }],
     ['not laid out yet: the picture’s own size', 1080, 1080, 0, 3, { width: 1080, height: 1080 }],
   ])('%s', (_name, width, height, shown, ratio, expected) => {
-    expect(backingSize(width, height, shown, ratio)).toEqual(expected);
+    const target = { width: shownPixels(shown, ratio), height: 0, cover: true };
+    expect(decodeSize(width, height, target)).toEqual(expected);
   });
 });

@@ -1,13 +1,12 @@
-import { type RefObject, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Constants } from '../Constants.ts';
 import { ImagePath } from '../ImagePath.ts';
 import {
-  type DecodedImage,
-  type DecodeTarget,
-  loadImage,
+  loadThumbnail,
   onPictureRetry,
-  peekImage,
+  peekThumbnail,
   pictureRetryRound,
+  type Thumbnail,
 } from '../imageCache.ts';
 
 export interface WidgetCommonImageURLProps {
@@ -16,54 +15,49 @@ export interface WidgetCommonImageURLProps {
   /** The animated placeholder and the app logo on failure; the white placeholder otherwise. */
   isPlaceholder?: boolean;
   alt?: string;
+  /**
+   * The width the picture is shown at, in CSS pixels, where the caller's layout already knows it
+   * (a list of fixed rows): the view then reads no layout. Without it, the view measures itself.
+   */
+  width?: number;
 }
 
-type State = { kind: 'loading' } | { kind: 'ready'; image: DecodedImage } | { kind: 'failed'; url: string };
+type State = { kind: 'loading' } | { kind: 'ready'; picture: Thumbnail } | { kind: 'failed'; url: string };
 
 /**
- * The picture decoded (in the decoder's worker) as wide as the element shows it in device pixels,
- * so that drawing it is a copy rather than a scale-down of a full-size bitmap, which takes the
- * page's thread tens of milliseconds per picture on a phone. Null: the width is unknown (not laid
- * out), the picture is decoded at its own size.
+ * The device pixels of a picture shown `shownWidth` CSS pixels wide: it is made that wide (in the
+ * decoder's worker), so drawing it is a copy rather than a scale-down of a full-size picture.
+ * 0: the width is unknown (not laid out), the picture is shown at its own size.
  */
-function shownTarget(element: HTMLElement | null): DecodeTarget | null {
-  const width = element?.clientWidth ?? 0;
-  return width > 0
-    ? { width: Math.round(width * (globalThis.devicePixelRatio || 1)), height: 0, cover: true }
-    : null;
+export function shownPixels(shownWidth: number, pixelRatio: number): number {
+  return shownWidth > 0 ? Math.max(1, Math.round(shownWidth * (pixelRatio || 1))) : 0;
 }
 
-const targetKey = (target: DecodeTarget | null | undefined) => (target ? target.width : String(target));
+const pixelRatio = () => globalThis.devicePixelRatio || 1;
 
-// Picture requests start a few per frame: a strip of sixty thumbnails asked for at once would be
-// sixty requests in one task, a few milliseconds each on a phone. Those in view mount first.
+// Picture requests start a few per frame, each after its frame is painted: a list's first frame
+// (its slowest) is not held up by them, and a strip of sixty thumbnails asked for at once is not
+// sixty requests in one task. Those in view mount first.
 const startsPerFrame = 4;
 const waitingStarts: (() => void)[] = [];
-let startedThisFrame = 0;
 let startFrame = 0;
 
 function armStartFrame(): void {
   if (startFrame) return;
-  startFrame = requestAnimationFrame(() => {
-    startFrame = 0;
-    startedThisFrame = 0;
-    for (const start of waitingStarts.splice(0, startsPerFrame)) {
-      startedThisFrame++;
-      start();
-    }
-    if (waitingStarts.length > 0) armStartFrame();
-  });
+  startFrame = requestAnimationFrame(() =>
+    // The frame's rendering comes after its animation callbacks: the starts wait for it.
+    setTimeout(() => {
+      startFrame = 0;
+      for (const start of waitingStarts.splice(0, startsPerFrame)) start();
+      if (waitingStarts.length > 0) armStartFrame();
+    }, 0),
+  );
 }
 
-/** Runs `start` now, or in a coming frame once this one has had its share; the answer cancels it. */
+/** Runs `start` after a coming frame, a few per frame; the answer cancels it. */
 function startSoon(start: () => void): () => void {
-  armStartFrame();
-  if (waitingStarts.length === 0 && startedThisFrame < startsPerFrame) {
-    startedThisFrame++;
-    start();
-    return () => undefined;
-  }
   waitingStarts.push(start);
+  armStartFrame();
   return () => {
     const index = waitingStarts.indexOf(start);
     if (index >= 0) waitingStarts.splice(index, 1);
@@ -71,37 +65,47 @@ function startSoon(start: () => void): () => void {
 }
 
 /**
- * A picture from the web service, scaled to the view's width. It goes through the shared image
- * cache, so the bitmap decoded here is the one the poster painter draws, and a picture already
- * decoded shows at once.
+ * A picture from the web service, scaled to the view's width. The picture is fetched and scaled
+ * in the decoder's worker and shown as an <img> of the scaled bytes: no canvas (a layer of its
+ * own for the compositor) and no decode on the page's thread. A picture already made shows at
+ * once; the fetched bytes are shared with the poster painter.
  */
-export function WidgetCommonImageURL({ path, isPlaceholder = true, alt = '' }: WidgetCommonImageURLProps) {
+export function WidgetCommonImageURL({
+  path,
+  isPlaceholder = true,
+  alt = '',
+  width,
+}: WidgetCommonImageURLProps) {
   const url = Constants.getBaseUrl + path;
+  const given = width === undefined ? undefined : shownPixels(width, pixelRatio());
+  // The device pixels to make the picture for; undefined until the view has measured itself.
+  const [measured, setMeasured] = useState<number | undefined>(undefined);
+  const pixels = given ?? measured;
   const [state, setState] = useState<State>(() => {
-    const image = peekImage(url);
-    return image ? { kind: 'ready', image } : { kind: 'loading' };
+    const picture = given === undefined ? undefined : peekThumbnail(url, given);
+    return picture ? { kind: 'ready', picture } : { kind: 'loading' };
   });
-  const shown = useRef<HTMLElement>(null);
-  // Undefined until the element is laid out; read once, before the picture is asked for.
-  const [target, setTarget] = useState<DecodeTarget | null | undefined>(undefined);
-  useLayoutEffect(() => setTarget(shownTarget(shown.current)), []);
+  const shown = useRef<HTMLImageElement>(null);
+  useLayoutEffect(() => {
+    if (given === undefined) setMeasured(shownPixels(shown.current?.clientWidth ?? 0, pixelRatio()));
+  }, [given]);
 
   // A failure is kept only until the view is shown anew or the connection returns.
   const retryRound = useSyncExternalStore(onPictureRetry, pictureRetryRound);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new retry round fetches a failed picture again; the target counts by its width
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new retry round fetches a failed picture again
   useEffect(() => {
-    if (target === undefined) return;
-    const image = peekImage(url, target ?? undefined);
-    if (image) {
-      setState({ kind: 'ready', image });
+    if (pixels === undefined) return;
+    const picture = peekThumbnail(url, pixels);
+    if (picture) {
+      setState((old) => (old.kind === 'ready' && old.picture === picture ? old : { kind: 'ready', picture }));
       return;
     }
     let live = true;
     // A picture tried again keeps showing its fallback until it arrives.
     setState((old) => (old.kind === 'failed' && old.url === url ? old : { kind: 'loading' }));
     const cancel = startSoon(() =>
-      loadImage(url, target ?? undefined).then(
-        (loaded) => live && setState({ kind: 'ready', image: loaded }),
+      loadThumbnail(url, pixels).then(
+        (loaded) => live && setState({ kind: 'ready', picture: loaded }),
         () => live && setState({ kind: 'failed', url }),
       ),
     );
@@ -109,10 +113,29 @@ export function WidgetCommonImageURL({ path, isPlaceholder = true, alt = '' }: W
       live = false;
       cancel();
     };
-  }, [url, retryRound, targetKey(target)]);
+  }, [url, retryRound, pixels]);
 
-  if (state.kind === 'ready')
-    return <Bitmap image={state.image} alt={alt} url={url} target={target ?? undefined} shownRef={shown} />;
+  if (state.kind === 'ready') {
+    const { picture } = state;
+    return (
+      <img
+        ref={shown}
+        src={picture.src}
+        alt={alt}
+        data-state="ready"
+        data-src={url}
+        // A picture that is no longer readable (its bytes let go) is fetched again.
+        onError={() => setState({ kind: 'failed', url })}
+        style={{
+          display: 'block',
+          width: '100%',
+          height: 'auto',
+          aspectRatio: picture.width > 0 ? `${picture.width} / ${picture.height}` : undefined,
+        }}
+        draggable={false}
+      />
+    );
+  }
   const src =
     state.kind === 'loading'
       ? isPlaceholder
@@ -123,101 +146,12 @@ export function WidgetCommonImageURL({ path, isPlaceholder = true, alt = '' }: W
         : ImagePath.placeholderWhite;
   return (
     <img
-      ref={shown as RefObject<HTMLImageElement>}
+      ref={shown}
       src={src}
       alt={alt}
       data-state={state.kind}
       style={{ display: 'block', width: '100%', height: 'auto' }}
       draggable={false}
-    />
-  );
-}
-
-/**
- * The backing size of a canvas that shows a `width` × `height` picture `shownWidth` CSS pixels
- * wide: the device pixels it covers, never more than the picture has. A full-size canvas for a
- * thumbnail would cost the compositor megabytes at every frame.
- */
-export function backingSize(
-  width: number,
-  height: number,
-  shownWidth: number,
-  pixelRatio: number,
-): { width: number; height: number } {
-  if (!(shownWidth > 0) || !(width > 0)) return { width, height };
-  const target = Math.min(width, Math.max(1, Math.round(shownWidth * (pixelRatio || 1))));
-  return { width: target, height: Math.max(1, Math.round((height * target) / width)) };
-}
-
-interface BitmapProps {
-  readonly image: DecodedImage;
-  readonly alt: string;
-  readonly url: string;
-  /** The decode size to draw from (see `shownTarget`). */
-  readonly target: DecodeTarget | undefined;
-  readonly shownRef: RefObject<HTMLElement | null>;
-}
-
-/** Draws the decoded bitmap itself, so the picture is not decoded a second time by an <img>. */
-function Bitmap({ image, alt, url, target, shownRef }: BitmapProps) {
-  const ref = useRef<HTMLCanvasElement>(null);
-  const [shownWidth, setShownWidth] = useState(0);
-  useLayoutEffect(() => {
-    const canvas = ref.current;
-    // The element the picture's decode width is read from (the parent's effect runs after this).
-    shownRef.current = canvas;
-    if (!canvas) return;
-    setShownWidth(canvas.clientWidth);
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setShownWidth(canvas.clientWidth));
-    observer.observe(canvas);
-    return () => observer.disconnect();
-  }, [shownRef]);
-  const { width, height } = backingSize(
-    image.width,
-    image.height,
-    shownWidth,
-    globalThis.devicePixelRatio ?? 1,
-  );
-  useEffect(() => {
-    const canvas = ref.current;
-    const context = canvas?.getContext('2d');
-    if (!canvas || !context) return;
-    let live = true;
-    const draw = (picture: DecodedImage) => {
-      if (!live) return;
-      context.clearRect(0, 0, width, height);
-      context.drawImage(picture.source, 0, 0, width, height);
-    };
-    // The cache closes the bitmaps it lets go: draw the one it holds now, decoded again if need be.
-    // One much larger than the canvas (decoded before the width was known) is not scaled down
-    // here: the one decoded for this width is asked for instead.
-    const held = peekImage(url, target);
-    if (held && (!target || held.width <= width + 1)) draw(held);
-    else
-      loadImage(url, target).then(draw, (error: unknown) =>
-        console.warn('picture no longer readable', error),
-      );
-    return () => {
-      live = false;
-    };
-  }, [url, width, height, target]);
-  return (
-    <canvas
-      ref={ref}
-      width={width}
-      height={height}
-      // Without a text (the picture inside a labelled button) it is decoration, as an <img alt="">.
-      role={alt ? 'img' : 'presentation'}
-      aria-label={alt || undefined}
-      data-state="ready"
-      data-src={url}
-      style={{
-        display: 'block',
-        width: '100%',
-        height: 'auto',
-        aspectRatio: `${image.width} / ${image.height}`,
-      }}
     />
   );
 }

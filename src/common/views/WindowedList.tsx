@@ -148,10 +148,12 @@ export function WindowedList(props: WindowedListProps) {
         });
       }, 150);
     };
+    // The rows in view first, alone: the frame that shows a list is its slowest; the rows beyond
+    // follow in idle time.
     const measure = () => {
       height.current = element.clientHeight;
       latest.current.top = element.scrollTop;
-      step(Number.POSITIVE_INFINITY);
+      step(0);
       whileStill();
     };
     measure();
@@ -186,9 +188,14 @@ export function WindowedList(props: WindowedListProps) {
   }, []);
 
   const { overscan } = props;
+  const mounted = useRef(false);
   // Another list (a search) or other row sizes: its overscan rows are drawn at once.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the props the drawn rows depend on
   useLayoutEffect(() => {
+    if (!mounted.current) {
+      mounted.current = true;
+      return;
+    }
     setView((old) => {
       const drawn = visibleRange(old.top, old.height, latest.current.props);
       return drawn.first === old.drawn.first && drawn.last === old.drawn.last ? old : { ...old, drawn };

@@ -91,6 +91,12 @@ export class HomeController extends MainController {
   private evaluations: Promise<void> = Promise.resolve();
   private updateDialog: AlertDialog2Handle | undefined;
   private readonly stopNetwork: () => void;
+  /**
+   * Release values wait for this before they are evaluated: at start-up, until the first category
+   * request is on its way, so that reading them does not hold that request up.
+   */
+  private listAsked: Promise<void> = Promise.resolve();
+  private releaseListAsked: (() => void) | undefined;
 
   constructor(ports: Ports, router: Router) {
     super(ports, router);
@@ -122,9 +128,16 @@ export class HomeController extends MainController {
   override async onInit(): Promise<void> {
     void this.utils.lightStatusBar();
     this.utils.hideKeyboard();
-    await this.initPackageInfo();
-    await this.appUpdateCheck({ isCheckUpdateApp: false });
-    await this.getCategory();
+    this.listAsked = new Promise((resolve) => {
+      this.releaseListAsked = resolve;
+    });
+    try {
+      await this.initPackageInfo();
+      await this.appUpdateCheck({ isCheckUpdateApp: false });
+      await this.getCategory();
+    } finally {
+      this.listWasAsked();
+    }
     super.onInit();
   }
 
@@ -161,10 +174,13 @@ export class HomeController extends MainController {
     });
     await this.utils.getAllUrlFirebaseRemoteConfigData();
     const api = this.api();
-    const outcome = await requestOutcome(
+    const asked = requestOutcome(
       () => api.apiCallGet(APIFunction.getAllCategories),
       CategoryListResponseModel,
     );
+    // The request goes out within this turn; the release values waiting behind it may follow.
+    setTimeout(() => this.listWasAsked(), 0);
+    const outcome = await asked;
     runInAction(() => {
       this.loadFailure = listFailureOf(outcome);
     });
@@ -301,8 +317,14 @@ export class HomeController extends MainController {
     return this.evaluations;
   }
 
+  private listWasAsked(): void {
+    this.releaseListAsked?.();
+    this.releaseListAsked = undefined;
+  }
+
   private queueEvaluation(snapshot: DataSnapshot, isCheckUpdateApp: boolean): void {
     this.evaluations = this.evaluations
+      .then(() => this.listAsked)
       .then(() => this.evaluateReleases(snapshot, isCheckUpdateApp))
       .catch((error: unknown) => reportError(`${updateAppNode}: evaluation`, error));
   }

@@ -16,6 +16,7 @@ import { registry } from '../../framework/Registry.ts';
 import { units } from '../../framework/units.ts';
 import type { CategoryModel } from '../../model/CategoryModel.ts';
 import { loadPosterFonts } from '../../poster/fonts.ts';
+import { warmPainterWhenIdle } from '../../poster/paintOffThread.ts';
 import { DrawerScreen } from '../drawer/DrawerScreen.tsx';
 import { HomeController } from './HomeController.ts';
 import './HomeScreen.css';
@@ -34,10 +35,6 @@ const isSearchField = (target: EventTarget) =>
 /** The festival list with its search, its side menu and its banner. */
 export const HomeScreen = observer(function HomeScreen() {
   const controller = registry.find(HomeController);
-  // The poster grids wait for the painter's fonts; fetch them while the user reads the list.
-  useEffect(() => {
-    void loadPosterFonts();
-  }, []);
   const hideKeyboardOutside = (event: PointerEvent) => {
     if (!isSearchField(event.target)) controller.utils.hideKeyboard();
   };
@@ -124,8 +121,31 @@ const HomeHeader = observer(function HomeHeader({ controller }: { controller: Ho
   );
 });
 
+/**
+ * Once the first cards are on screen (the frame after they are built), in an idle moment: the
+ * poster grids need the painter's workers (and fonts, fetched during the splash already), started
+ * while the user reads the list rather than in front of its first cards.
+ */
+function useGridsPreparedAfterFirstCards(shown: boolean): void {
+  const prepared = useRef(false);
+  useEffect(() => {
+    if (!shown || prepared.current) return;
+    prepared.current = true;
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        void loadPosterFonts();
+        warmPainterWhenIdle();
+      }, 0),
+    );
+  }, [shown]);
+}
+
+/** A card's picture is a square as tall as the card inside its padding. */
+const cardPictureWidth = () => units.h(15) - 2 * units.h(1.4);
+
 const CategoryList = observer(function CategoryList({ controller }: { controller: HomeController }) {
   const list = controller.categoryList;
+  useGridsPreparedAfterFirstCards(list.length > 0);
   if (list.length === 0) return null;
   return (
     <WindowedList
@@ -171,6 +191,7 @@ function CategoryCard({ controller, category }: { controller: HomeController; ca
           path={category.imageURL ?? ''}
           isPlaceholder={false}
           alt={category.categoryName}
+          width={cardPictureWidth()}
         />
       </div>
     </button>

@@ -1,10 +1,12 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { Constants } from '../../common/Constants.ts';
+import { warmPictureDecoder } from '../../common/imageCache.ts';
 import { printError } from '../../common/Utils.ts';
 import type { Router } from '../../framework/Router.ts';
 import { AdvertiseModel } from '../../model/AdvertiseModel.ts';
 import type { Ports } from '../../platform/Ports.ts';
 import type { DataSnapshot } from '../../platform/realtime/RealtimeDatabasePort.ts';
+import { loadPosterFonts } from '../../poster/fonts.ts';
 import { MainController } from '../main_controller/MainController.ts';
 
 /** The node of the remote database that holds the ad unit records. */
@@ -46,6 +48,11 @@ export class SplashController extends MainController {
   }
 
   private async goOn(): Promise<void> {
+    // The poster grids need the painter's fonts: fetched during the splash's wait, so that adding
+    // them (which lays every text of the page out again) does not fall on the home list; the
+    // picture decoder is started then too, ahead of the list's pictures.
+    void loadPosterFonts();
+    warmPictureDecoder();
     await this.getAllAdvertiseProcess();
     await new Promise<void>((resolve) => this.after(Constants.splashTimeOut * 1000, resolve));
     if (!this.closed) this.router.replaceNamed('/HomeScreen');
