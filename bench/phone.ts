@@ -148,19 +148,25 @@ async function stopFrames(page: Page): Promise<Frames> {
   });
 }
 
-/** Waits until the element under `selector` has not scrolled for 20 frames (a fling has ended). */
+/**
+ * Waits until the element under `selector` has not scrolled for 20 frames (a fling has ended). Told
+ * by its scroll events: reading its offset each frame would force a layout the app does not ask for.
+ */
 async function scrollSettled(page: Page, selector: string): Promise<void> {
   await page.evaluate(
     (selector) =>
       new Promise<void>((resolve) => {
         const element = document.querySelector(selector)!;
-        let top = element.scrollTop;
         let still = 0;
+        const moved = () => {
+          still = 0;
+        };
+        element.addEventListener('scroll', moved, { passive: true });
         const check = () => {
-          still = element.scrollTop === top ? still + 1 : 0;
-          top = element.scrollTop;
-          if (still >= 20) resolve();
-          else requestAnimationFrame(check);
+          still++;
+          if (still < 20) return requestAnimationFrame(check);
+          element.removeEventListener('scroll', moved);
+          resolve();
         };
         requestAnimationFrame(check);
       }),
@@ -207,25 +213,45 @@ async function flings(page: Page, cdp: CDPSession, selector: string): Promise<Fr
   return frames;
 }
 
-/** Milliseconds from the last touch until every poster cell in view shows its painted poster, and that frame is on screen. */
+/**
+ * Milliseconds from the last touch until every poster cell in view shows its painted poster, and
+ * that frame is on screen. Which cells are in view comes from an intersection observer: measuring
+ * each cell every frame would force layouts the app does not ask for, on its busiest frames.
+ */
 const cellsPaintedAfterTouch = (page: Page, since: number) =>
   page.evaluate(
     (since) =>
       new Promise<number>((resolve, reject) => {
         const until = performance.now() + 30_000;
+        const inView = new Map<Element, boolean>();
+        const observer = new IntersectionObserver((entries) => {
+          for (const entry of entries) inView.set(entry.target, entry.isIntersecting);
+        });
+        const observed = new WeakSet<Element>();
         const check = () => {
-          if (performance.now() > until) return reject(new Error('the poster cells were not painted'));
+          if (performance.now() > until) {
+            observer.disconnect();
+            return reject(new Error('the poster cells were not painted'));
+          }
           const screen = document.querySelector('[data-route="/SubCategoryScreen"]:not([hidden])');
-          const cells = [...(screen?.querySelectorAll('[data-testid="poster-cell"]') ?? [])].filter(
-            (cell) => cell.getBoundingClientRect().top < innerHeight,
-          );
-          // A cell shows its loading picture until its poster is painted, all at once, on a canvas.
+          const cells = [...(screen?.querySelectorAll('[data-testid="poster-cell"]') ?? [])];
+          for (const cell of cells) {
+            if (observed.has(cell)) continue;
+            observed.add(cell);
+            observer.observe(cell);
+          }
+          // Every cell on the page told in or out of view; those in view show their posters, all
+          // at once, on a canvas (a cell shows its loading picture until its poster is painted).
+          const shown = cells.filter((cell) => inView.get(cell));
           const painted =
             window.probe.touchAt > since &&
             cells.length > 0 &&
-            cells.every((cell) => cell.querySelector('canvas') && !cell.querySelector('img'));
-          if (painted) requestAnimationFrame((now) => resolve(now - window.probe.touchAt));
-          else requestAnimationFrame(check);
+            cells.every((cell) => inView.has(cell)) &&
+            shown.length > 0 &&
+            shown.every((cell) => cell.querySelector('canvas') && !cell.querySelector('img'));
+          if (!painted) return requestAnimationFrame(check);
+          observer.disconnect();
+          requestAnimationFrame((now) => resolve(now - window.probe.touchAt));
         };
         check();
       }),
