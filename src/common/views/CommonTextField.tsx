@@ -84,6 +84,16 @@ export const CommonTextField = observer(function CommonTextField({
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
+    if (text === '' && (minLines ?? 1) <= 1) {
+      // Empty, it is one line high: told by its styles, with no layout read (a screen opening
+      // with its fields would otherwise lay out the page once per field, in its first task).
+      const room = `max(0px, (${touchHeight}px - ${lines(1)}) / 2)`;
+      el.style.maxHeight = 'none';
+      el.style.padding = `${room} 0`;
+      el.style.margin = `calc(-1 * ${room}) 0`;
+      el.style.height = `calc(${lines(1)} + 2 * ${room})`;
+      return;
+    }
     el.style.padding = '0px';
     el.style.margin = '0px';
     el.style.maxHeight = cap;
