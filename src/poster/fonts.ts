@@ -36,11 +36,9 @@ async function load(): Promise<void> {
     ([url, unicodeRange]) =>
       new FontFace(posterFontFamily, `url(${url}) format('woff2')`, { weight: '400', unicodeRange }),
   );
-  await Promise.allSettled(
-    faces.map(async (face) => {
-      fonts.add(await face.load());
-    }),
-  );
+  const loaded = await Promise.allSettled(faces.map((face) => face.load()));
+  // All added in one turn: each face added re-lays out the page's text once.
+  for (const result of loaded) if (result.status === 'fulfilled') fonts.add(result.value);
 }
 
 /**
