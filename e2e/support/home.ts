@@ -10,7 +10,10 @@ export async function openHome(page: Page): Promise<void> {
   await page.goto('/');
   await expect(homeScreen(page)).toBeVisible();
   // Ended: listed, empty or failed. The overlay alone could be read before the load began.
-  await expect(homeScreen(page).locator('[data-list-state]')).not.toHaveAttribute('data-list-state', 'loading');
+  await expect(homeScreen(page).locator('[data-list-state]')).not.toHaveAttribute(
+    'data-list-state',
+    'loading',
+  );
   await expect(page.getByTestId('loading-overlay')).toBeHidden();
 }
 
