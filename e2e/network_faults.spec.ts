@@ -125,12 +125,13 @@ test('pictures that failed while offline are fetched again once the connection r
   await openHome(page);
   const [category] = await categoriesOfService();
   const [first, second] = await templatesOfService(category!.id);
-  // The connection drops as the grid asks for its first picture.
+  // The connection drops as the grid asks for its first picture. Routed on the context: the poster
+  // painter's workers fetch pictures too, and a page's routes do not see their requests.
   let asked: () => void = () => undefined;
   const firstPicture = new Promise<void>((resolve) => {
     asked = resolve;
   });
-  await page.route('**/images/templates/**', (route) => {
+  await context.route('**/images/templates/**', (route) => {
     asked();
     return route.abort('internetdisconnected');
   });
@@ -140,7 +141,7 @@ test('pictures that failed while offline are fetched again once the connection r
   await context.setOffline(true);
   await expect(cells(page).first()).toBeVisible();
   await failed;
-  await page.unroute('**/images/templates/**');
+  await context.unroute('**/images/templates/**');
   const fetched = [first, second].map((template) =>
     page.waitForResponse(
       (response) => response.url() === `${serviceUrl}${template!.imageURL}` && response.ok(),
@@ -155,6 +156,7 @@ test('pictures that failed while offline are fetched again once the connection r
 
 test('pictures that failed once are fetched again when the grid is opened again', async ({
   page,
+  context,
   expectReported,
 }) => {
   expectReported(/picture unreadable/);
@@ -162,11 +164,11 @@ test('pictures that failed once are fetched again when the grid is opened again'
   const [category] = await categoriesOfService();
   const [first] = await templatesOfService(category!.id);
   const url = `${serviceUrl}${first!.imageURL}`;
-  await page.route(url, (route) => route.abort('connectionreset'));
+  await context.route(url, (route) => route.abort('connectionreset'));
   const failed = page.waitForEvent('console', (message) => message.text().includes('picture unreadable'));
   await tapFirstCategory(page);
   await failed;
-  await page.unroute(url);
+  await context.unroute(url);
   await page.goBack();
   await expect(posterList(page)).toHaveCount(0);
   const fetched = page.waitForResponse((response) => response.url() === url && response.ok());
