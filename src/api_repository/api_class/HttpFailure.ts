@@ -21,6 +21,8 @@ export interface HttpAnswer {
   readonly headers: Headers;
   /** A JSON answer decoded into objects, maps and lists; any other body as text. */
   readonly data: unknown;
+  /** The body as it came, where it was read as text. */
+  readonly text?: string;
 }
 
 /** The failure a `get` or `post` rejects with, after the client has shown it. */

@@ -359,6 +359,26 @@ describe('the hooks', () => {
   );
 });
 
+describe('the exchange log', () => {
+  test.each([
+    ['an answer', 200],
+    ['an error status', 500],
+  ])('prints %s with its body as it came', async (_name, status) => {
+    const body = '{ "isSuccess": true,\n  "data": [1, 2] }';
+    routes.set('e', (_req, res) => {
+      res.writeHead(status, { 'content-type': 'application/json', 'x-tag': 't' });
+      res.end(body);
+    });
+    const lines: string[] = [];
+    await client({ log: (line) => lines.push(line) })
+      .get('e')
+      .catch(() => undefined);
+    expect(lines[0]).toBe(`--> GET ${base}e`);
+    expect(lines).toContain(`body: ${body}`);
+    expect(lines.some((line) => line.startsWith('headers: ') && line.includes('"x-tag":"t"'))).toBe(true);
+  });
+});
+
 describe('cookies', () => {
   beforeEach(() => {
     routes.set('login', (_req, res) => {

@@ -243,7 +243,7 @@ export class HttpUtil {
             });
         }
       }
-      const answer: HttpAnswer = { status: response.status, headers: response.headers, data };
+      const answer: HttpAnswer = { status: response.status, headers: response.headers, data, text };
       if (!ok) throw new HttpFailure('badResponse', `status ${response.status}`, answer);
       return answer;
     } finally {
@@ -367,7 +367,9 @@ function cookieManager(jar: CookieJar): Interceptor {
 /** The exchange log; it prints whatever the debug flag says. */
 function logger(log: (line: string) => void): Interceptor {
   const headerText = (headers: Headers) => JSON.stringify(Object.fromEntries(headers));
-  const bodyText = (data: unknown) => (typeof data === 'string' ? data : JSON.stringify(data));
+  // The body as it came: writing a decoded answer out again costs a long list a stringify.
+  const bodyText = ({ data, text }: HttpAnswer) =>
+    text ?? (typeof data === 'string' ? data : JSON.stringify(data));
   return {
     onRequest: (request) => {
       log(`--> ${request.method} ${request.url}`);
@@ -377,13 +379,13 @@ function logger(log: (line: string) => void): Interceptor {
     onResponse: (answer, request) => {
       log(`<-- ${answer.status} ${request.method} ${request.url}`);
       log(`headers: ${headerText(answer.headers)}`);
-      log(`body: ${bodyText(answer.data)}`);
+      log(`body: ${bodyText(answer)}`);
     },
     onError: (failure, request) => {
       log(`<-- failed ${request.method} ${request.url}: ${failure}`);
       if (failure.response) {
         log(`headers: ${headerText(failure.response.headers)}`);
-        log(`body: ${bodyText(failure.response.data)}`);
+        log(`body: ${bodyText(failure.response)}`);
       }
     },
   };
