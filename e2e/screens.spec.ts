@@ -11,8 +11,14 @@ import {
 } from './support/download.ts';
 import { expect, test } from './support/fixture.ts';
 import { categoryList, openHome, searchBox } from './support/home.ts';
-import { editorScreen, resetWithoutAds, type Screen, screens } from './support/screens.ts';
-import { admin, categoriesOfService, resetService } from './support/service.ts';
+import {
+  editorScreen,
+  publishNewerRelease,
+  resetWithoutAds,
+  type Screen,
+  screens,
+} from './support/screens.ts';
+import { categoriesOfService, resetService } from './support/service.ts';
 import { expectHome, menu, openMenu, tapItem } from './support/sideMenu.ts';
 
 const screenNamed = (name: string) => {
@@ -119,15 +125,7 @@ const states: readonly Screen[] = [
     name: 'forced update dialog',
     open: async (page) => {
       await openHome(page);
-      await admin('PUT', 'realtime/UPDATE_APP', {
-        r001: {
-          version_name: '1.0.0',
-          release_notes: 'First release',
-          version_code: 1,
-          force_upgrade: false,
-        },
-        r002: { version_name: '1.1.0', release_notes: 'Faster editor', version_code: 2, force_upgrade: true },
-      });
+      await publishNewerRelease({ forced: true });
       await expect(page.getByTestId('update-dialog')).toBeVisible();
       await expect(page.getByTestId('update-dialog').getByRole('button', { name: 'Later' })).toHaveCount(0);
     },

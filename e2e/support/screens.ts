@@ -7,6 +7,14 @@ import { homeScreen, openHome, searchBox } from './home.ts';
 import { admin, categoriesOfService, resetService } from './service.ts';
 import { menu, openMenu, tapItem, webView } from './sideMenu.ts';
 
+/** The seed's release 1.0.0 and a newer 1.1.0 ("Faster editor"), forced or not, on the release node. */
+export async function publishNewerRelease({ forced }: { forced: boolean }): Promise<void> {
+  await admin('PUT', 'realtime/UPDATE_APP', {
+    r001: { version_name: '1.0.0', release_notes: 'First release', version_code: 1, force_upgrade: false },
+    r002: { version_name: '1.1.0', release_notes: 'Faster editor', version_code: 2, force_upgrade: forced },
+  });
+}
+
 export const editorScreen = (page: Page) => page.locator('[data-screen="EditorScreen"]');
 export const testAd = (page: Page) => page.locator('[data-test-ad="interstitial"][data-shown="true"]');
 
@@ -174,20 +182,7 @@ export const screens: readonly Screen[] = [
     name: 'update dialog',
     open: async (page) => {
       await openHome(page);
-      await admin('PUT', 'realtime/UPDATE_APP', {
-        r001: {
-          version_name: '1.0.0',
-          release_notes: 'First release',
-          version_code: 1,
-          force_upgrade: false,
-        },
-        r002: {
-          version_name: '1.1.0',
-          release_notes: 'Faster editor',
-          version_code: 2,
-          force_upgrade: false,
-        },
-      });
+      await publishNewerRelease({ forced: false });
       await expect(page.getByTestId('update-dialog')).toBeVisible();
     },
   },
