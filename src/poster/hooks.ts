@@ -26,8 +26,8 @@ export function useElementSize(ref: RefObject<Element | null>, measuring = true)
     if (!element || !measuring) return;
     const update = (width: number, height: number) =>
       setSize((old) => (old && old.width === width && old.height === height ? old : { width, height }));
-    const first = element.getBoundingClientRect();
-    update(first.width, first.height);
+    // The observer's first report comes with the frame's own layout: reading the box here would
+    // lay the new screen out in the tap's task, and paint it there too.
     const observer = new ResizeObserver(([entry]) => {
       const box = entry?.borderBoxSize?.[0];
       if (box) update(box.inlineSize, box.blockSize);

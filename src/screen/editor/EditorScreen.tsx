@@ -8,6 +8,7 @@ import { MyTextView } from '../../common/views/MyTextView.tsx';
 import { plainButton } from '../../common/views/plainButton.ts';
 import { WidgetCommonImageURL } from '../../common/views/WidgetCommonImageURL.tsx';
 import { registry } from '../../framework/Registry.ts';
+import { units } from '../../framework/units.ts';
 import { assetUrl } from '../../poster/assets.ts';
 import { CaptureBoundary } from '../../poster/capture/CaptureBoundary.tsx';
 import { EditorController } from './EditorController.ts';
@@ -61,6 +62,10 @@ function EditorHeader({ controller }: { controller: EditorController }) {
   );
 }
 
+// The strip is 7 %h tall with 0.3 %h padding; a thumbnail keeps 0.5 %h above and below and has a
+// 0.2 %h border: its picture is known to be 5 %h square, so it never measures itself.
+const thumbnailPictureSide = () => units.h(7 - 2 * 0.3 - 2 * 0.5 - 2 * 0.2);
+
 /** The category's templates; the selected one framed in white. */
 const TemplateStrip = observer(function TemplateStrip({ controller }: { controller: EditorController }) {
   const selected = controller.selectedTemplate?.imageURL;
@@ -104,7 +109,9 @@ const TemplateStrip = observer(function TemplateStrip({ controller }: { controll
                 border: `${h(0.2)} solid ${isSelected ? white : navy}`,
               }}
             >
-              {index < mounted && <WidgetCommonImageURL path={template.imageURL} />}
+              {index < mounted && (
+                <WidgetCommonImageURL path={template.imageURL} width={thumbnailPictureSide()} />
+              )}
             </button>
           );
         })}

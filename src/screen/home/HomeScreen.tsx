@@ -210,12 +210,11 @@ const DrawerPanel = observer(function DrawerPanel({ controller }: { controller: 
     const element = panel.current;
     if (!element) return;
     let current = true;
-    // A panel not drawn (another screen covers the home screen) has no slide to wait for; a slide
-    // turned back half-way is followed by this effect's next run.
-    Promise.all(element.getAnimations().map((animation) => animation.finished)).then(
-      () => current && setRestingOpen(open),
-      () => undefined,
-    );
+    // A panel not drawn (another screen covers the home screen) has no slide to wait for, and a
+    // slide cut short by that screen rests where it was going; a slide turned back half-way is
+    // followed by this effect's next run.
+    const settle = () => current && setRestingOpen(open);
+    Promise.all(element.getAnimations().map((animation) => animation.finished)).then(settle, settle);
     return () => {
       current = false;
     };
