@@ -151,7 +151,12 @@ export const PosterCanvas = observer(function PosterCanvas(props: PosterCanvasPr
           return undefined;
         }
         const { canvas } = shown;
-        return { width: canvas.width, height: canvas.height, encodePng: () => canvasPng(canvas) };
+        return {
+          width: canvas.width,
+          height: canvas.height,
+          pixels: shown,
+          encodePng: () => canvasPng(canvas),
+        };
       },
       alone: () => (aloneInputs.current ? posterAlone(aloneInputs.current) : undefined),
     }),

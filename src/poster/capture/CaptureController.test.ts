@@ -139,6 +139,63 @@ describe('the screen’s own pixels', () => {
   });
 });
 
+describe('the pause before a capture', () => {
+  /** A screen whose pixels are one of two pictures; each encode says which, and when it began. */
+  const shownScreen = () => {
+    const screen = { shown: { name: 'first' }, encodes: [] as { name: string; at: number }[] };
+    const painted = () => {
+      const pixels = screen.shown;
+      return {
+        width: 300,
+        height: 150,
+        pixels,
+        encodePng: async () => {
+          screen.encodes.push({ name: pixels.name, at: Date.now() });
+          return new TextEncoder().encode(pixels.name);
+        },
+      };
+    };
+    return { screen, painted };
+  };
+
+  test.each([
+    ['still shown when it ends are encoded once, from its start', false, ['first@0'], 'first'],
+    ['repainted during it are encoded again, as shown at its end', true, ['first@0', 'second@20'], 'second'],
+  ])('the screen’s pixels %s', async (_, repaint, encodes, saved) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'Date'], now: 0 });
+    try {
+      const { screen, painted } = shownScreen();
+      const capture = new CaptureController({ surface: napiSurface });
+      capture.attach(target({ painted }));
+      const bytes = capture.capture(20);
+      if (repaint) screen.shown = { name: 'second' };
+      await vi.advanceTimersByTimeAsync(20);
+      expect(new TextDecoder().decode((await bytes)!)).toBe(saved);
+      expect(screen.encodes.map(({ name, at }) => `${name}@${at}`)).toEqual(encodes);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  test('an early encode that fails is not the capture when the pixels changed', async () => {
+    let pixels = {};
+    const capture = new CaptureController({ surface: napiSurface });
+    const failing = { width: 300, height: 150, encodePng: () => Promise.reject(new Error('lost')) };
+    capture.attach(
+      target({
+        painted: () =>
+          pixels === first
+            ? { ...failing, pixels }
+            : { ...failing, pixels, encodePng: async () => new Uint8Array([1]) },
+      }),
+    );
+    const first = pixels;
+    const bytes = capture.capture(5);
+    pixels = {};
+    expect(await bytes).toEqual(new Uint8Array([1]));
+  });
+});
+
 describe('capture and save', () => {
   test('writes the PNG under the folder and gives its full path and bytes', async () => {
     const files = new FakeFiles();

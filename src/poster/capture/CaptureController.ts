@@ -46,6 +46,8 @@ export const hdSide = (pictureSide: number | undefined): number =>
 export interface PaintedPicture {
   readonly width: number;
   readonly height: number;
+  /** The same object for as long as the screen shows these very pixels (none: not known). */
+  readonly pixels?: object;
   encodePng(): Promise<Uint8Array>;
 }
 
@@ -130,21 +132,46 @@ export class CaptureController {
    * on screen. A failure rejects.
    */
   async capture(delay = 0, options: { minSide?: number } = {}): Promise<Uint8Array | undefined> {
+    // The screen's pixels as they are now start encoding while the pause runs; they are the
+    // capture's only if the screen still shows them when it ends.
+    const early = delay > 0 ? this.encodeShown(options.minSide) : undefined;
     if (delay > 0) await sleep(delay);
-    const target = this.target;
-    const size = target?.size();
-    if (!target || !size || size.width <= 0 || size.height <= 0) return undefined;
-    const minRatio = Math.min(options.minSide ?? 0, hdMaxSide) / Math.max(size.width, size.height);
-    const ratio = Math.max(target.pixelRatio() || 1, minRatio);
+    const shot = this.shot(options.minSide);
+    if (!shot) return undefined;
+    const { target, ratio, width, height } = shot;
     await target.prepare(ratio);
-    const width = Math.round(size.width * ratio);
-    const height = Math.round(size.height * ratio);
     const painted = target.painted?.(ratio);
-    if (painted && painted.width === width && painted.height === height) return painted.encodePng();
+    if (painted && painted.width === width && painted.height === height) {
+      if (early && painted.pixels !== undefined && early.pixels === painted.pixels) return early.png;
+      return painted.encodePng();
+    }
     const surface = this.surface(width, height);
     surface.context.setTransform(ratio, 0, 0, ratio, 0, 0);
     target.paint(surface.context, ratio);
     return surface.encodePng();
+  }
+
+  /** The boundary as it would be captured now: at which ratio, and how many pixels. */
+  private shot(minSide = 0) {
+    const target = this.target;
+    const size = target?.size();
+    if (!target || !size || size.width <= 0 || size.height <= 0) return undefined;
+    const minRatio = Math.min(minSide, hdMaxSide) / Math.max(size.width, size.height);
+    const ratio = Math.max(target.pixelRatio() || 1, minRatio);
+    return { target, ratio, width: Math.round(size.width * ratio), height: Math.round(size.height * ratio) };
+  }
+
+  /** The encode of the pixels the screen shows now, where they are the capture's picture. */
+  private encodeShown(minSide?: number): { pixels: object; png: Promise<Uint8Array> } | undefined {
+    const shot = this.shot(minSide);
+    const painted = shot?.target.painted?.(shot.ratio);
+    if (!shot || !painted?.pixels || painted.width !== shot.width || painted.height !== shot.height) {
+      return undefined;
+    }
+    const png = painted.encodePng();
+    // An encode not used in the end must not be reported as a failure.
+    png.catch(() => undefined);
+    return { pixels: painted.pixels, png };
   }
 
   /**
