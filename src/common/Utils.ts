@@ -12,6 +12,10 @@ import {
   type AlertDialog2Options,
   showAlertDialog2,
 } from './dialogs/showAlertDialog2.ts';
+
+/** The remote configuration's fetch time-out and minimum fetch interval. */
+const remoteConfigSettings = { fetchTimeoutMillis: 1000, minimumFetchIntervalMillis: 1000 };
+
 import { Strings } from './Strings.ts';
 
 /** The app's one debug log: writes only while `Constants.isPrintLogger` is on. */
@@ -101,6 +105,22 @@ export class Utils {
   }
 
   /**
+   * Fetches the remote values ahead of the home screen's first load, without making them active
+   * or copying anything: that load's own fetch, within the minimum fetch interval of this one,
+   * takes them as they are instead of waiting for the service. A failure changes nothing.
+   */
+  async prefetchRemoteConfig(): Promise<void> {
+    if (!(await this.isNetworkAvailable(false))) return;
+    const remoteConfig = this.ports.remoteConfig;
+    try {
+      await remoteConfig.setConfigSettings(remoteConfigSettings);
+      await remoteConfig.prefetch();
+    } catch (error) {
+      reportError('remote config fetch', error);
+    }
+  }
+
+  /**
    * Copies the four remote addresses into `Constants`. Offline it does nothing; a failed fetch
    * leaves every value as it was and still completes, so the caller can go on.
    */
@@ -108,7 +128,7 @@ export class Utils {
     if (!(await this.isNetworkAvailable(false))) return;
     const remoteConfig = this.ports.remoteConfig;
     try {
-      await remoteConfig.setConfigSettings({ fetchTimeoutMillis: 1000, minimumFetchIntervalMillis: 1000 });
+      await remoteConfig.setConfigSettings(remoteConfigSettings);
       await remoteConfig.fetchAndActivate();
     } catch (error) {
       reportError('remote config fetch', error);

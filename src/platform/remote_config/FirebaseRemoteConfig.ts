@@ -36,6 +36,13 @@ export class FirebaseRemoteConfig implements RemoteConfigPort {
     await sdk.fetchAndActivate(rc);
   }
 
+  // The SDK keeps what it fetched for the minimum fetch interval, and activates it on the next
+  // fetchAndActivate.
+  async prefetch(): Promise<void> {
+    const { rc, sdk } = await this.load();
+    await sdk.fetchConfig(rc);
+  }
+
   getString(key: string): string {
     if (!this.latest) return '';
     return this.latest.sdk.getString(this.latest.rc, key);

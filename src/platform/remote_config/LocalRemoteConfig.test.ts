@@ -64,3 +64,32 @@ test.each(['[1,2]', '"text"', 'not json'])(
     expect(config.getString('base_url')).toBe('kept');
   },
 );
+
+test('values fetched ahead are active only after fetch-and-activate, which takes them without asking again', async () => {
+  answer = '{"base_url":"ahead"}';
+  const config = new LocalRemoteConfig(url);
+  await config.setConfigSettings({ fetchTimeoutMillis: 1000, minimumFetchIntervalMillis: 1000 });
+  await config.prefetch();
+  expect(config.getString('base_url')).toBe('');
+  answer = '{"base_url":"later"}';
+  await config.fetchAndActivate();
+  expect([requests, config.getString('base_url')]).toEqual([1, 'ahead']);
+});
+
+test('a fetch-and-activate while values are on their way waits for them, and shares their failure', async () => {
+  answer = '{"base_url":"shared"}';
+  const config = new LocalRemoteConfig(url);
+  await config.setConfigSettings({ fetchTimeoutMillis: 1000, minimumFetchIntervalMillis: 1000 });
+  const ahead = config.prefetch();
+  await config.fetchAndActivate();
+  await ahead;
+  expect([requests, config.getString('base_url')]).toEqual([1, 'shared']);
+
+  answer = 'not json';
+  const failing = new LocalRemoteConfig(url);
+  await failing.setConfigSettings({ fetchTimeoutMillis: 1000, minimumFetchIntervalMillis: 1000 });
+  const refused = failing.prefetch();
+  await expect(failing.fetchAndActivate()).rejects.toThrow();
+  await expect(refused).rejects.toThrow();
+  expect(requests).toBe(2);
+});

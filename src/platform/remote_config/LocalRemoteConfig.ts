@@ -22,17 +22,38 @@ export class LocalRemoteConfig implements RemoteConfigPort {
   }
 
   async fetchAndActivate(): Promise<void> {
-    if (!this.fetched || Date.now() - this.fetchedAt >= this.settings.minimumFetchIntervalMillis) {
-      const response = await this.fetchImpl(this.url, {
-        signal: AbortSignal.timeout(this.settings.fetchTimeoutMillis),
-        credentials: 'omit',
-        cache: 'no-store',
-      });
-      if (!response.ok) throw new Error(`remote config: HTTP ${response.status}`);
-      this.fetched = parseValues(await response.json());
-      this.fetchedAt = Date.now();
+    await this.fetchIfStale();
+    this.active = this.fetched ?? {};
+  }
+
+  async prefetch(): Promise<void> {
+    await this.fetchIfStale();
+  }
+
+  // One fetch at a time: a second call while one is on its way shares its outcome.
+  private inFlight: Promise<void> | undefined;
+
+  private fetchIfStale(): Promise<void> {
+    if (this.inFlight) return this.inFlight;
+    if (this.fetched && Date.now() - this.fetchedAt < this.settings.minimumFetchIntervalMillis) {
+      return Promise.resolve();
     }
-    this.active = this.fetched;
+    const fetching = this.fetchValues().finally(() => {
+      this.inFlight = undefined;
+    });
+    this.inFlight = fetching;
+    return fetching;
+  }
+
+  private async fetchValues(): Promise<void> {
+    const response = await this.fetchImpl(this.url, {
+      signal: AbortSignal.timeout(this.settings.fetchTimeoutMillis),
+      credentials: 'omit',
+      cache: 'no-store',
+    });
+    if (!response.ok) throw new Error(`remote config: HTTP ${response.status}`);
+    this.fetched = parseValues(await response.json());
+    this.fetchedAt = Date.now();
   }
 
   getString(key: string): string {

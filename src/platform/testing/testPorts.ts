@@ -67,7 +67,12 @@ export class FakeRemoteConfig implements RemoteConfigPort {
     this.values = values;
   }
   async setConfigSettings() {}
+  prefetches = 0;
   async fetchAndActivate() {
+    if (this.fail) throw this.fail;
+  }
+  async prefetch() {
+    this.prefetches++;
     if (this.fail) throw this.fail;
   }
   getString(key: string) {

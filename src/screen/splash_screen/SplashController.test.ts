@@ -6,7 +6,12 @@ import { registry } from '../../framework/Registry.ts';
 import { router } from '../../framework/Router.ts';
 import type { PlatformName } from '../../platform/platform.ts';
 import { FakeNetwork } from '../../platform/testing/FakeNetwork.ts';
-import { FakeDevice, FakeRealtimeDatabase, testPorts } from '../../platform/testing/testPorts.ts';
+import {
+  FakeDevice,
+  FakeRealtimeDatabase,
+  type FakeRemoteConfig,
+  testPorts,
+} from '../../platform/testing/testPorts.ts';
 import { SplashController } from './SplashController.ts';
 
 // The message dialog's view hands back its props, so a test can read the message and tap "OK".
@@ -44,6 +49,17 @@ afterEach(() => {
 });
 
 describe('an online start', () => {
+  test('fetches the remote values ahead of home in the wait’s last moments, without activating them', async () => {
+    const controller = start();
+    const remote = controller.ports.remoteConfig as FakeRemoteConfig;
+    remote.values = { base_url: 'http://remote.example/' };
+    await vi.advanceTimersByTimeAsync(1300);
+    expect(remote.prefetches).toBe(0);
+    await vi.advanceTimersByTimeAsync(100);
+    expect([remote.prefetches, currentRoute()]).toEqual([1, 'splash']);
+    expect(Constants.getBaseUrl).not.toBe('http://remote.example/');
+  });
+
   test('sets the bars, subscribes to the ad records and replaces itself with home 2 seconds later', async () => {
     const controller = start();
     expect(device.systemBars).toEqual(['darkStatusBar']);

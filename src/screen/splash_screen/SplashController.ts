@@ -9,6 +9,9 @@ import type { DataSnapshot } from '../../platform/realtime/RealtimeDatabasePort.
 import { loadPosterFonts } from '../../poster/fonts.ts';
 import { MainController } from '../main_controller/MainController.ts';
 
+/** How long before the splash ends the remote values are fetched: well within their 1 s freshness. */
+const remotePrefetchLead = 600;
+
 /** The node of the remote database that holds the ad unit records. */
 export const getAllAdvertiseFolderName = 'GET_ALL_ADVERTISE';
 
@@ -54,7 +57,12 @@ export class SplashController extends MainController {
     void loadPosterFonts();
     warmPictureDecoder();
     await this.getAllAdvertiseProcess();
-    await new Promise<void>((resolve) => this.after(Constants.splashTimeOut * 1000, resolve));
+    const wait = Constants.splashTimeOut * 1000;
+    // The home screen fetches the remote values before its list: fetched in the wait's last
+    // moments, they are still fresh then (the minimum fetch interval is 1 s), and its list
+    // request goes out at once.
+    this.after(Math.max(0, wait - remotePrefetchLead), () => void this.utils.prefetchRemoteConfig());
+    await new Promise<void>((resolve) => this.after(wait, resolve));
     if (!this.closed) this.router.replaceNamed('/HomeScreen');
   }
 
