@@ -58,8 +58,9 @@ function installProbes(): void {
   };
   (window as unknown as { probe: typeof probe }).probe = probe;
   new MutationObserver(() => {
+    // The splash's wait ends where the app marks it, before the home screen is built.
     if (probe.home === undefined && document.querySelector('[data-route="/HomeScreen"]'))
-      probe.home = performance.now();
+      probe.home = performance.getEntriesByName('kalindo:splash-end')[0]?.startTime ?? Number.NaN;
     if (
       probe.home !== undefined &&
       probe.cardPainted === undefined &&

@@ -1,8 +1,11 @@
 // @vitest-environment happy-dom
-import { act, createElement } from 'react';
+
+import { type IObservableValue, observable, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { act, Component, createElement, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, expect, test } from 'vitest';
-import { NavigatorView } from './NavigatorView.tsx';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { LeavingScreenBoundary, NavigatorView } from './NavigatorView.tsx';
 import { Registry } from './Registry.ts';
 import { Router } from './Router.ts';
 
@@ -62,8 +65,47 @@ test('a screen closed before its push was drawn is never built (its controllers 
   expect(built).not.toContain('/DownloadScreen');
 });
 
-test('a screen replaced is swapped in the same turn', () => {
-  router.setNamedRoutes([{ name: '/Other', screen: screen('/Other') }]);
-  act(() => router.replaceNamed('/Other'));
-  expect(shown()).toEqual(['/Other']);
+// While the new screen is built, the old one may draw itself again, its controllers gone.
+const Leaving = observer(function Leaving({ controllerGone }: { controllerGone: IObservableValue<boolean> }) {
+  if (controllerGone.get()) throw new Error('no controller');
+  return createElement('p', null, 'leaving');
+});
+
+/** Stands for the app's error boundary. */
+class Catch extends Component<{ children: ReactNode }, { error?: Error }> {
+  override state: { error?: Error } = {};
+  static getDerivedStateFromError(error: Error) {
+    return { error };
+  }
+  override render() {
+    return this.state.error ? `failed: ${this.state.error.message}` : this.props.children;
+  }
+}
+
+describe('a screen replaced', () => {
+  test('makes way for the new one', async () => {
+    router.setNamedRoutes([{ name: '/Other', screen: screen('/Other') }]);
+    await act(async () => router.replaceNamed('/Other'));
+    expect(shown()).toEqual(['/Other']);
+  });
+
+  test.each([
+    ['gone from the stack draws nothing', true, ''],
+    ['still in the stack goes on to the app’s error boundary', false, 'failed: no controller'],
+  ])('that fails drawing itself again while %s', (_, gone, drawn) => {
+    const controllerGone = observable.box(false);
+    const warnings = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    act(() =>
+      root.render(
+        <Catch>
+          <LeavingScreenBoundary gone={() => gone}>
+            <Leaving controllerGone={controllerGone} />
+          </LeavingScreenBoundary>
+        </Catch>,
+      ),
+    );
+    act(() => runInAction(() => controllerGone.set(true)));
+    warnings.mockRestore();
+    expect(host.textContent).toBe(drawn);
+  });
 });

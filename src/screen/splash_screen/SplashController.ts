@@ -9,6 +9,9 @@ import type { DataSnapshot } from '../../platform/realtime/RealtimeDatabasePort.
 import { loadPosterFonts } from '../../poster/fonts.ts';
 import { MainController } from '../main_controller/MainController.ts';
 
+/** The User Timing mark of the splash wait's end. */
+export const splashEndMark = 'kalindo:splash-end';
+
 /** How long before the splash ends the remote values are fetched: well within their 1 s freshness. */
 const remotePrefetchLead = 600;
 
@@ -63,7 +66,10 @@ export class SplashController extends MainController {
     // request goes out at once.
     this.after(Math.max(0, wait - remotePrefetchLead), () => void this.utils.prefetchRemoteConfig());
     await new Promise<void>((resolve) => this.after(wait, resolve));
-    if (!this.closed) this.router.replaceNamed('/HomeScreen');
+    if (this.closed) return;
+    // Where the wait for the home screen starts, for anyone timing it (the bench does).
+    performance.mark(splashEndMark);
+    this.router.replaceNamed('/HomeScreen');
   }
 
   /**
