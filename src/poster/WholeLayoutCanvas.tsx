@@ -97,7 +97,9 @@ function PlacedLayoutCanvas({
   const [shown, setShown] = useState<PaintLayout>();
   const home = homePicture(layout);
 
-  useLayoutEffect(() => {
+  // After the commit, not in it: handing a canvas over takes a while, and a cell started at the
+  // end of a fling has the frame's time to keep.
+  useEffect(() => {
     const canvas = ref.current;
     if (!canvas) return;
     // A canvas is handed over once: mounted again at once (as React may do), it is still there.

@@ -25,35 +25,36 @@ function nextFrame(late = 0): void {
   for (const callback of due) callback(performance.now() - late);
 }
 
-test('jobs asked for while the queue is idle run together in the coming frame; those asked for while it is busy go one per frame', () => {
+test('jobs asked for while the queue is idle run together in the coming frame; those asked for while it is busy go one per frame, told they are paced', () => {
   const queue = new PaintQueue();
   const ran: string[] = [];
-  queue.request(() => ran.push('a'));
-  const cancelB = queue.request(() => ran.push('b'));
-  queue.request(() => {
-    ran.push('c');
+  const job = (name: string) => (paced: boolean) => ran.push(paced ? `${name} paced` : name);
+  queue.request(job('a'));
+  const cancelB = queue.request(job('b'));
+  queue.request((paced) => {
+    job('c')(paced);
     // Asked for while the frame runs: the queue is busy.
-    queue.request(() => ran.push('d'));
-    queue.request(() => ran.push('e'));
+    queue.request(job('d'));
+    queue.request(job('e'));
   });
   cancelB();
   expect(ran).toEqual([]);
   nextFrame();
   expect(ran).toEqual(['a', 'c']);
   nextFrame();
-  expect(ran).toEqual(['a', 'c', 'd']);
+  expect(ran).toEqual(['a', 'c', 'd paced']);
   // A paced turn in a frame made late by other work is left out.
   nextFrame(20);
-  expect(ran).toEqual(['a', 'c', 'd']);
+  expect(ran).toEqual(['a', 'c', 'd paced']);
   nextFrame();
-  expect(ran).toEqual(['a', 'c', 'd', 'e']);
+  expect(ran).toEqual(['a', 'c', 'd paced', 'e paced']);
   nextFrame();
   expect(frames.size).toBe(0);
   // Idle again: the next ones run together, even in a late frame.
-  queue.request(() => ran.push('f'));
-  queue.request(() => ran.push('g'));
+  queue.request(job('f'));
+  queue.request(job('g'));
   nextFrame(20);
-  expect(ran).toEqual(['a', 'c', 'd', 'e', 'f', 'g']);
+  expect(ran).toEqual(['a', 'c', 'd paced', 'e paced', 'f', 'g']);
 });
 
 test('the jobs asked for last wait until the first ones are done, whenever these were asked for', () => {

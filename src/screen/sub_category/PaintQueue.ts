@@ -1,6 +1,9 @@
 /** Where a waiting job goes: after the others of its kind, before ('first') or after ('last') the other kind. */
 export type PaintPriority = 'first' | 'last';
 
+/** A job; `paced` when it runs in a frame of its own (asked for while the queue was busy or held). */
+export type PaintJob = (paced: boolean) => void;
+
 /**
  * Lets waiting grid cells start, paint and let their posters go in coming animation frames. Jobs
  * asked for while the queue has nothing to do (a grid shown anew, its posters arriving) all run
@@ -14,7 +17,7 @@ export type PaintPriority = 'first' | 'last';
 const lateMs = 5;
 
 export class PaintQueue {
-  private readonly waiting: Record<PaintPriority, (() => void)[]> = { first: [], last: [] };
+  private readonly waiting: Record<PaintPriority, PaintJob[]> = { first: [], last: [] };
   private frame: number | undefined;
   private readonly perFrame: number;
   private held = false;
@@ -30,7 +33,7 @@ export class PaintQueue {
   }
 
   /** Runs `start` in a coming frame, after those asked for before; the answer cancels it. */
-  request(start: () => void, priority: PaintPriority = 'first'): () => void {
+  request(start: PaintJob, priority: PaintPriority = 'first'): () => void {
     const jobs = this.waiting[priority];
     const idle =
       !this.held &&
@@ -85,7 +88,7 @@ export class PaintQueue {
       this.running = true;
       try {
         for (let n = Math.min(count, this.size); n > 0; n--)
-          (this.waiting.first.shift() ?? this.waiting.last.shift())?.();
+          (this.waiting.first.shift() ?? this.waiting.last.shift())?.(!burst);
       } finally {
         this.running = false;
       }

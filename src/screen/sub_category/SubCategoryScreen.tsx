@@ -9,6 +9,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { BannerSlot } from '../../ads_helper/BannerSlot.tsx';
 import { AppColors, argbToCss } from '../../common/AppColors.ts';
 import { CommonLoadFailure } from '../../common/views/CommonLoadFailure.tsx';
@@ -21,6 +22,7 @@ import type { CategoryDetailModel } from '../../model/CategoryDetailModel.ts';
 import { PosterCanvas } from '../../poster/PosterCanvas.tsx';
 import { posterBoxShadow, posterCellSide, posterGrid, posterVariants } from '../../poster/posterVariants.ts';
 import { GridReach } from './GridReach.ts';
+import { putRowsWhenIdle } from './idleRows.ts';
 import { PaintQueue } from './PaintQueue.ts';
 import { PosterListAppBar } from './PosterListAppBar.tsx';
 import { SubCategoryController } from './SubCategoryController.ts';
@@ -78,11 +80,13 @@ const laidOutLength = (px: number): number => Math.trunc(Math.fround(Math.fround
 
 const paintQueue = new PaintQueue();
 // A cell's poster reaches the screen in a turn of the same queue that lets cells start: the
-// posters ready by a frame change on screen together.
-const paintTurn = (paint: () => void) => paintQueue.request(paint);
+// posters ready by a frame change on screen together. A turn of its own (the end of a fling) is
+// drawn in slices that leave the frame its time; a screen of posters shown anew, at once.
+const inTurn = (job: () => void) => (paced: boolean) => (paced ? startTransition(job) : job());
+const paintTurn = (paint: () => void) => paintQueue.request(inTurn(paint));
 
 /**
- * The grid: every cell is in the page, as the poster's empty box, from the first idle moment on
+ * The grid: every cell is in the page, as the poster's empty box, from the first idle moments on
  * (those of the first screen at once), so scrolling never adds or removes anything; the cells in
  * reach start their posters (not while flung) and let them go once out of reach.
  */
@@ -104,21 +108,18 @@ const PosterGrid = observer(function PosterGrid({ controller }: { controller: Su
   );
   const { count } = rows;
   // The cells of the first screen and the rows in reach beyond it go in at once; the rest follow
-  // in a render of their own once the page is idle, which the first posters do not wait for.
+  // a few rows at each idle moment, which the first posters do not wait for: all at once, they
+  // would hold up the frame a fling begun meanwhile is in.
   const firstCells = (Math.ceil(units.height / (side + gap)) + 2) * posterGrid.columns;
-  const [allCells, setAllCells] = useState(false);
-  const cellCount = allCells ? list.length : Math.min(list.length, firstCells);
-  const later = !allCells && list.length > firstCells;
+  const [putIn, setPutIn] = useState(firstCells);
+  const cellCount = Math.min(list.length, putIn);
+  const later = cellCount < list.length;
+  const total = list.length;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: goes on from the cells in when it starts
   useEffect(() => {
     if (!later) return;
-    const all = () => startTransition(() => setAllCells(true));
-    if (typeof requestIdleCallback !== 'function') {
-      const timer = setTimeout(all, 0);
-      return () => clearTimeout(timer);
-    }
-    const idle = requestIdleCallback(all, { timeout: 1000 });
-    return () => cancelIdleCallback(idle);
-  }, [later]);
+    return putRowsWhenIdle(cellCount, total, posterGrid.columns, (n) => flushSync(() => setPutIn(n)));
+  }, [later, total]);
   useLayoutEffect(
     () => reach.setRows({ count, rowHeight: side, gap, padding: margin, overscan: 1 }),
     [reach, count, side, gap, margin],
@@ -128,9 +129,9 @@ const PosterGrid = observer(function PosterGrid({ controller }: { controller: Su
   useLayoutEffect(() => {
     const element = scroller.current;
     if (!element) return;
-    // The height as measured, so a scroll event never makes the browser lay out to read it.
+    // The height as measured, so a scroll event never makes the browser lay out to read it; read
+    // when the observer tells it (first as the grid is first laid out), never forcing a layout.
     const measure = () => reach.measured(element.scrollTop, element.clientHeight);
-    measure();
     const resized = new ResizeObserver(measure);
     resized.observe(element);
     const scrolled = () => reach.scrolled(element.scrollTop);
@@ -147,6 +148,8 @@ const PosterGrid = observer(function PosterGrid({ controller }: { controller: Su
 
   const variables = {
     '--poster-columns': String(posterGrid.columns),
+    // Every row from the start: the cells put in later change neither the grid's height nor its scroll.
+    '--poster-rows': String(count),
     '--poster-side': `${side}px`,
     '--poster-gap': `${gap}px`,
     '--poster-margin': `${margin}px`,
@@ -216,10 +219,10 @@ const PosterCell = memo(function PosterCell({
       const next = !started;
       // Starting the cells in view comes before letting far ones go.
       turn = paintQueue.request(
-        () => {
+        inTurn(() => {
           turn = undefined;
           setStarted(next);
-        },
+        }),
         next ? 'first' : 'last',
       );
     };
