@@ -1,4 +1,4 @@
-import type { DecodedImage } from '../common/imageCache.ts';
+import { type DecodedImage, pictureRetryRound } from '../common/imageCache.ts';
 import { notePicture } from './images.ts';
 import type { PaintItem, PaintLayout } from './PaintLayout.ts';
 import { type ImageLookup, shownImage } from './painter.ts';
@@ -208,6 +208,7 @@ export class OffThreadPainter {
       ...size,
       pixelRatio,
       into: into?.id,
+      round: pictureRetryRound(),
     };
     const answer = await this.ask(slot, request, []);
     if (!answer || !('bitmap' in answer || 'placed' in answer)) return undefined;

@@ -30,6 +30,8 @@ export interface FetchingPaintRequest {
   readonly height: number;
   readonly pixelRatio: number;
   readonly into?: number;
+  /** The page's picture retry round: a fetch begun in an earlier round is not waited for. */
+  readonly round?: number;
 }
 
 /** A canvas of the page handed over (`transferControlToOffscreen`) for paintings `into` it, or let go. */
@@ -98,7 +100,7 @@ scope.onmessage = async ({ data }) => {
   const { id } = data;
   const handed = 'images' in data ? data.images : [];
   try {
-    const loaded = 'fetching' in data ? pictures.load(data.layout, data.pixelRatio) : undefined;
+    const loaded = 'fetching' in data ? pictures.load(data.layout, data.pixelRatio, data.round) : undefined;
     await fontsReady;
     if (typeof OffscreenCanvas !== 'function' || typeof FontFace !== 'function' || !scope.fonts) {
       scope.postMessage({ unable: true });

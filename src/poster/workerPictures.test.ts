@@ -95,6 +95,33 @@ describe('the pictures a painter worker gets itself', () => {
     expect(fetched.length).toBe(4);
   });
 
+  test('a painting of a later retry round does not wait for a fetch begun before it, which fails still', async () => {
+    // The connection is back when the second painting asks; the first fetch, begun offline, has
+    // not failed yet.
+    let failFirst: (error: Error) => void = () => undefined;
+    const { fetch, decode, fetched } = source();
+    let first = true;
+    const slowFirst = (url: string) => {
+      if (!url.endsWith('a.jpg') || !first) return fetch(url);
+      first = false;
+      return new Promise<Blob>((_, reject) => {
+        failFirst = reject;
+      });
+    };
+    const pictures = new WorkerPictures(slowFirst, decode, 64 << 20);
+    const layout = cell('a.jpg');
+    const offline = pictures.load(layout, ratio, 0);
+    const online = pictures.load(layout, ratio, 1);
+    failFirst(new TypeError('Failed to fetch'));
+    expect((await offline).failed).toHaveLength(1);
+    const shown = await online;
+    expect(shown.failed).toEqual([]);
+    expect(hex(paint(layout, shown.lookup).pixel(side / 2, side / 3))).toBe('0xFF808080');
+    // A painting of the same round shares the fetch on its way.
+    await Promise.all([pictures.load(cell('b.jpg'), ratio, 1), pictures.load(cell('b.jpg'), ratio, 1)]);
+    expect(fetched.filter((url) => url.endsWith('b.jpg'))).toHaveLength(1);
+  });
+
   test('let the least recently painted go beyond their budget, and only once a painting is done', async () => {
     const { fetch, decode, closed } = source();
     // Room for one template and the icon.

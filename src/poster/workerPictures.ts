@@ -29,7 +29,11 @@ function close(image: DecodedImage): void {
  */
 export class WorkerPictures {
   private readonly entries = new Map<string, DecodedImage>();
-  private readonly pending = new Map<string, Promise<DecodedImage>>();
+  // With the retry round each began in: a fetch begun before the connection came back fails still.
+  private readonly pending = new Map<
+    string,
+    { readonly round: number; readonly picture: Promise<DecodedImage> }
+  >();
   private used = 0;
   private readonly fetch: PictureFetch;
   private readonly decode: PictureDecode;
@@ -48,15 +52,21 @@ export class WorkerPictures {
 
   /**
    * Gets every picture of the layout (its fallback where it fails) and gives the lookup the
-   * painter paints it with; nothing is let go until `trim`, so the painting finds them all.
+   * painter paints it with; nothing is let go until `trim`, so the painting finds them all. A
+   * fetch on its way from an earlier retry `round` than this one is not waited for: the picture
+   * is fetched again.
    */
-  async load(layout: PaintLayout, pixelRatio: number): Promise<{ lookup: ImageLookup } & PicturesOutcome> {
+  async load(
+    layout: PaintLayout,
+    pixelRatio: number,
+    round = 0,
+  ): Promise<{ lookup: ImageLookup } & PicturesOutcome> {
     const fetched: string[] = [];
     const failed = new Map<string, string>();
     const one = async (item: ImageItem) => {
       if (!item.url) return;
       try {
-        await this.picture(item.url, decodeTargetFor(item.box, item.fit, pixelRatio));
+        await this.picture(item.url, decodeTargetFor(item.box, item.fit, pixelRatio), round);
         fetched.push(item.url);
         return;
       } catch (error) {
@@ -65,7 +75,7 @@ export class WorkerPictures {
       if (!item.fallbackUrl) return;
       const fit = item.fallbackFit ?? item.fit;
       try {
-        await this.picture(item.fallbackUrl, decodeTargetFor(item.box, fit, pixelRatio));
+        await this.picture(item.fallbackUrl, decodeTargetFor(item.box, fit, pixelRatio), round);
       } catch {
         // Nothing to show in its place: the box stays as it is.
       }
@@ -101,28 +111,36 @@ export class WorkerPictures {
     return image;
   }
 
-  private picture(url: string, target: DecodeTarget): Promise<DecodedImage> {
+  private picture(url: string, target: DecodeTarget, round: number): Promise<DecodedImage> {
     const key = keyOf(url, target);
     const ready = this.peek(key);
     if (ready) return Promise.resolve(ready);
-    let pending = this.pending.get(key);
-    if (!pending) {
-      pending = this.fetch(url)
+    const pending = this.pending.get(key);
+    if (pending && pending.round >= round) return pending.picture;
+    const mine = {
+      round,
+      picture: this.fetch(url)
         .then((blob) => this.decode(blob, target))
         .then(
           (image) => {
-            this.pending.delete(key);
+            if (this.pending.get(key) === mine) this.pending.delete(key);
+            // An earlier fetch got there after all: its picture may be painting already.
+            const before = this.peek(key);
+            if (before) {
+              close(image);
+              return before;
+            }
             this.entries.set(key, image);
             this.used += sizeOf(image);
             return image;
           },
           (error: unknown) => {
-            this.pending.delete(key);
+            if (this.pending.get(key) === mine) this.pending.delete(key);
             throw error;
           },
-        );
-      this.pending.set(key, pending);
-    }
-    return pending;
+        ),
+    };
+    this.pending.set(key, mine);
+    return mine.picture;
   }
 }
