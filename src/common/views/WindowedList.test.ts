@@ -1,5 +1,10 @@
-import { describe, expect, test } from 'vitest';
-import { nextDrawn, visibleRange } from './WindowedList.tsx';
+// @vitest-environment happy-dom
+import { act, createElement } from 'react';
+import { createRoot } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { nextDrawn, visibleRange, WindowedList } from './WindowedList.tsx';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 // Rows 100 high with 10 between them, 20 above the first: row i spans 20 + 110 i … + 100.
 const list = { count: 1000, rowHeight: 100, gap: 10, padding: 20, overscan: 0 };
@@ -98,5 +103,63 @@ describe('the rows a scrolling list keeps drawn', () => {
     ],
   ] as const)('%s', (_, drawn, top, budget, toward, expected) => {
     expect(nextDrawn(drawn, top, 300, rows, budget, toward)).toEqual(expected);
+  });
+});
+
+describe('a list at rest builds the rows beyond its view in idle time', () => {
+  let host: HTMLElement;
+  let root: ReturnType<typeof createRoot>;
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    // No layout here: the list's view is 300 high, so rows 0…2 are in view at the top.
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(300);
+    host = document.createElement('div');
+    document.body.append(host);
+    root = createRoot(host);
+    act(() =>
+      root.render(
+        createElement(WindowedList, {
+          ...list,
+          overscan: 2,
+          testId: 'list',
+          renderRow: (index: number) => createElement('p', null, `row ${index}`),
+        }),
+      ),
+    );
+  });
+  afterEach(() => {
+    act(() => root.unmount());
+    host.remove();
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
+  const drawn = () =>
+    [...host.querySelectorAll<HTMLElement>('[data-row]')].map((row) => Number(row.dataset.row));
+  const scroller = () => host.querySelector('[data-testid="list"]')!;
+  /** `ms` of time, each step in a task of its own as a browser would run them. */
+  const pass = async (ms: number) => {
+    for (let left = ms; left > 0; left -= 25) await act(async () => vi.advanceTimersByTime(25));
+  };
+
+  test('the rows in view come first, then one row at a time up to a view beyond the overscan', async () => {
+    expect(drawn()).toEqual([0, 1, 2]);
+    await pass(2000);
+    // Two rows of overscan and a view's height (three rows) more.
+    expect(drawn()).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
+  });
+
+  test('a finger on the list holds the building back until it lifts', async () => {
+    scroller().dispatchEvent(new Event('touchstart'));
+    await pass(800);
+    expect(drawn()).toEqual([0, 1, 2]);
+    scroller().dispatchEvent(new Event('touchend'));
+    await pass(2000);
+    expect(drawn()).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
+  });
+
+  test('a finger whose lift never reaches the list holds it back for a second at most', async () => {
+    scroller().dispatchEvent(new Event('touchstart'));
+    await pass(3000);
+    expect(drawn()).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
   });
 });

@@ -1,4 +1,13 @@
-import { type CSSProperties, type Key, memo, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  type Key,
+  memo,
+  type ReactNode,
+  startTransition,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 
 export interface WindowedListProps {
   /** Number of rows. */
@@ -120,8 +129,6 @@ export function WindowedList(props: WindowedListProps) {
   const height = useRef(0);
   // The frame that draws the next overscan row, once one is asked for.
   const frame = useRef(0);
-  // The wait for a still list, which then draws the rows a fling would reach, one at a time.
-  const still = useRef<ReturnType<typeof setTimeout>>(undefined);
 
   useLayoutEffect(() => {
     const element = ref.current;
@@ -133,21 +140,73 @@ export function WindowedList(props: WindowedListProps) {
       const { props: current, range: shown, top } = latest.current;
       const next = nextDrawn(shown, top, height.current, current, budget, toward);
       if (next.first === shown.first && next.last === shown.last) return false;
-      setView({ top, height: height.current, drawn: next });
+      const view = { top, height: height.current, drawn: next };
+      const inView = visibleRange(top, height.current, { ...current, overscan: 0 });
+      // Rows coming into view are drawn at once; rows beyond it are built in slices that give
+      // way to the frames of a gesture.
+      if (shown.first <= inView.first && shown.last >= inView.last) startTransition(() => setView(view));
+      else setView(view);
       return true;
     };
-    const idle = (run: () => void) =>
-      typeof requestIdleCallback === 'function' ? requestIdleCallback(run) : setTimeout(run, 50);
-    // Rows built while the list rests cost the fling nothing; one per idle moment.
-    const whileStill = () => {
-      clearTimeout(still.current);
-      still.current = setTimeout(function more() {
-        still.current = undefined;
-        idle(() => {
-          if (live && still.current === undefined && step(1, 'kept')) still.current = setTimeout(more, 0);
-        });
-      }, 150);
+    const covered = () => {
+      const { props: current, range: shown, top } = latest.current;
+      const wanted = visibleRange(top, height.current, current);
+      return shown.first <= wanted.first && shown.last >= wanted.last;
     };
+
+    // Rows built while the list rests cost a gesture nothing: one per idle moment, once the list
+    // has neither moved nor been touched for a while. A finger on the list holds them back, so no
+    // row is built in front of the frames of its drag; a finger whose lift never reaches the list
+    // (its row let go meanwhile) holds them for a second at most.
+    const stillFor = 150;
+    const heldFor = 1000;
+    let touching = false;
+    // A list just shown waits as one just scrolled: its first frame goes first.
+    let movedAt = performance.now();
+    const restsAt = () => movedAt + (touching ? heldFor : stillFor);
+    // The wait (or build) under way, if any; a new one ends the one before.
+    let waiting = false;
+    let chain = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The first row of a build waits for a moment the page has nothing to do (the frames that
+    // show the list come first); the next ones come at least every tenth of a second, as a page
+    // busy with its pictures has few such moments.
+    const idle = (run: () => void, more: boolean) =>
+      typeof requestIdleCallback === 'function'
+        ? requestIdleCallback(run, more ? { timeout: 100 } : undefined)
+        : setTimeout(run, 50);
+    // One wait for a whole gesture: its scroll events only note when they came.
+    const whileStill = (anew = false) => {
+      if (waiting && !anew) return;
+      clearTimeout(timer);
+      waiting = true;
+      const mine = ++chain;
+      const build = (more = false) => {
+        if (!live || mine !== chain) return;
+        const left = restsAt() - performance.now();
+        if (left > 0) {
+          timer = setTimeout(build, left);
+          return;
+        }
+        idle(() => {
+          if (!live || mine !== chain) return;
+          if (restsAt() > performance.now()) build();
+          else if (step(1, 'kept')) timer = setTimeout(() => build(true), 0);
+          else waiting = false;
+        }, more);
+      };
+      build();
+    };
+    const touched = () => {
+      touching = true;
+      movedAt = performance.now();
+    };
+    const released = () => {
+      touching = false;
+      movedAt = performance.now();
+      whileStill(true);
+    };
+
     // The rows in view first, alone: the frame that shows a list is its slowest; the rows beyond
     // follow in idle time.
     const measure = () => {
@@ -159,30 +218,34 @@ export function WindowedList(props: WindowedListProps) {
     measure();
     const observer = new ResizeObserver(measure);
     observer.observe(element);
-    // A listener of its own rather than React's: a scrolling list sends one event per frame.
+    // A listener of its own rather than React's: a scrolling list sends one event per frame, and
+    // once the rows in reach are drawn, one of them costs a read of the offset.
     const scrolled = (event: Event) => {
       latest.current.top = element.scrollTop;
-      // Re-render only when another row comes into reach, not at every scrolled pixel.
-      step(1);
-      if (!frame.current)
+      movedAt = performance.now();
+      // Re-render only when another row comes into reach, not at every scrolled pixel; the
+      // frame's own callbacks follow its scroll events, so the row still comes in this frame.
+      if (!frame.current && !covered())
         frame.current = requestAnimationFrame(function more() {
           frame.current = 0;
-          const { props: current, range: shown, top } = latest.current;
-          const wanted = visibleRange(top, height.current, current);
-          if (shown.first <= wanted.first && shown.last >= wanted.last) return;
-          step(1);
-          frame.current = requestAnimationFrame(more);
+          if (step(1) && !covered()) frame.current = requestAnimationFrame(more);
         });
       whileStill();
       latest.current.props.onScroll?.(event);
     };
     element.addEventListener('scroll', scrolled, { passive: true });
+    element.addEventListener('touchstart', touched, { passive: true });
+    element.addEventListener('touchend', released, { passive: true });
+    element.addEventListener('touchcancel', released, { passive: true });
     return () => {
       observer.disconnect();
       element.removeEventListener('scroll', scrolled);
+      element.removeEventListener('touchstart', touched);
+      element.removeEventListener('touchend', released);
+      element.removeEventListener('touchcancel', released);
       cancelAnimationFrame(frame.current);
       frame.current = 0;
-      clearTimeout(still.current);
+      clearTimeout(timer);
       live = false;
     };
   }, []);

@@ -35,6 +35,7 @@ const isSearchField = (target: EventTarget) =>
 /** The festival list with its search, its side menu and its banner. */
 export const HomeScreen = observer(function HomeScreen() {
   const controller = registry.find(HomeController);
+  // A drag of the list begins with this touch as well: its scroll events have nothing to do.
   const hideKeyboardOutside = (event: PointerEvent) => {
     if (!isSearchField(event.target)) controller.utils.hideKeyboard();
   };
@@ -156,7 +157,6 @@ const CategoryList = observer(function CategoryList({ controller }: { controller
       padding={units.h(2.2)}
       rowKey={(index) => list[index]?.id ?? `i${index}`}
       renderRow={(index) => <CategoryCard controller={controller} category={list[index]!} />}
-      onScroll={() => controller.utils.hideKeyboard()}
       style={{ flex: 1, minHeight: 0 }}
     />
   );
@@ -206,9 +206,16 @@ const DrawerPanel = observer(function DrawerPanel({ controller }: { controller: 
   // The state the panel's slide last ended in: `data-settled` says the panel rests where it belongs.
   const [restingOpen, setRestingOpen] = useState(open);
   const panel = useRef<HTMLElement>(null);
+  // Until the menu first opens or closes, the panel rests where it was first drawn: asking for its
+  // animations then would make the browser work out the page's styles inside the task that
+  // shows the screen.
+  const drawnOpen = useRef(open);
+  const slid = useRef(false);
   useEffect(() => {
     const element = panel.current;
     if (!element) return;
+    if (!slid.current && open === drawnOpen.current) return;
+    slid.current = true;
     let current = true;
     // A panel not drawn (another screen covers the home screen) has no slide to wait for, and a
     // slide cut short by that screen rests where it was going; a slide turned back half-way is
