@@ -2,6 +2,7 @@ import { reportError } from '../framework/reportError.ts';
 import { readPackageInfo } from '../platform/device/index.ts';
 import { isOnline } from '../platform/network/index.ts';
 import type { Ports } from '../platform/Ports.ts';
+import type { RemoteConfigPort } from '../platform/remote_config/index.ts';
 import { AppColors, argbToCss } from './AppColors.ts';
 import { Constants } from './Constants.ts';
 import { CommonDialog } from './dialogs/CommonDialog.ts';
@@ -110,13 +111,22 @@ export class Utils {
    * takes them as they are instead of waiting for the service. A failure changes nothing.
    */
   async prefetchRemoteConfig(): Promise<void> {
-    if (!(await this.isNetworkAvailable(false))) return;
-    const remoteConfig = this.ports.remoteConfig;
+    await this.remoteConfigFetched((remoteConfig) => remoteConfig.prefetch());
+  }
+
+  /**
+   * Online, sets the remote configuration's settings and runs `fetch`; false when offline or when
+   * either fails (reported), the values then staying as they were.
+   */
+  private async remoteConfigFetched(fetch: (port: RemoteConfigPort) => Promise<void>): Promise<boolean> {
+    if (!(await this.isNetworkAvailable(false))) return false;
     try {
-      await remoteConfig.setConfigSettings(remoteConfigSettings);
-      await remoteConfig.prefetch();
+      await this.ports.remoteConfig.setConfigSettings(remoteConfigSettings);
+      await fetch(this.ports.remoteConfig);
+      return true;
     } catch (error) {
       reportError('remote config fetch', error);
+      return false;
     }
   }
 
@@ -125,15 +135,8 @@ export class Utils {
    * leaves every value as it was and still completes, so the caller can go on.
    */
   async getAllUrlFirebaseRemoteConfigData(): Promise<void> {
-    if (!(await this.isNetworkAvailable(false))) return;
+    if (!(await this.remoteConfigFetched((port) => port.fetchAndActivate()))) return;
     const remoteConfig = this.ports.remoteConfig;
-    try {
-      await remoteConfig.setConfigSettings(remoteConfigSettings);
-      await remoteConfig.fetchAndActivate();
-    } catch (error) {
-      reportError('remote config fetch', error);
-      return;
-    }
     Constants.baseUrl = remoteConfig.getString('base_url');
     printError(`test_baseUrl: ${Constants.baseUrl}`);
     Constants.privacyPolicyUrl = remoteConfig.getString('privacy_policy_url');

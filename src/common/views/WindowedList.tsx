@@ -23,7 +23,6 @@ export interface WindowedListProps {
   rowKey?: (index: number) => Key;
   /** Rows drawn beyond each edge of the visible part. */
   overscan?: number;
-  onScroll?: (event: Event) => void;
   style?: CSSProperties;
   testId?: string;
 }
@@ -220,7 +219,7 @@ export function WindowedList(props: WindowedListProps) {
     observer.observe(element);
     // A listener of its own rather than React's: a scrolling list sends one event per frame, and
     // once the rows in reach are drawn, one of them costs a read of the offset.
-    const scrolled = (event: Event) => {
+    const scrolled = () => {
       latest.current.top = element.scrollTop;
       movedAt = performance.now();
       // Re-render only when another row comes into reach, not at every scrolled pixel; the
@@ -231,7 +230,6 @@ export function WindowedList(props: WindowedListProps) {
           if (step(1) && !covered()) frame.current = requestAnimationFrame(more);
         });
       whileStill();
-      latest.current.props.onScroll?.(event);
     };
     element.addEventListener('scroll', scrolled, { passive: true });
     element.addEventListener('touchstart', touched, { passive: true });

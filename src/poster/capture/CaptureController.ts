@@ -142,7 +142,7 @@ export class CaptureController {
     await target.prepare(ratio);
     const painted = target.painted?.(ratio);
     if (painted && painted.width === width && painted.height === height) {
-      if (early && painted.pixels !== undefined && early.pixels === painted.pixels) return early.png;
+      if (early && early.pixels === painted.pixels) return early.png;
       return painted.encodePng();
     }
     const surface = this.surface(width, height);

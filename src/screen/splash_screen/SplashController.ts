@@ -10,7 +10,7 @@ import { loadPosterFonts } from '../../poster/fonts.ts';
 import { MainController } from '../main_controller/MainController.ts';
 
 /** The User Timing mark of the splash wait's end. */
-export const splashEndMark = 'kalindo:splash-end';
+const splashEndMark = 'kalindo:splash-end';
 
 /** How long before the splash ends the remote values are fetched: well within their 1 s freshness. */
 const remotePrefetchLead = 600;

@@ -16,9 +16,8 @@ export function putRowsWhenIdle(from: number, total: number, columns: number, pu
     put(shown);
   };
   if (typeof requestIdleCallback !== 'function') {
-    const timer = setTimeout(() => {
-      while (shown < total) row();
-    }, 0);
+    // Without idle moments (Safari) the rest go in at once, in one render.
+    const timer = setTimeout(() => put(total), 0);
     return () => clearTimeout(timer);
   }
   let idle = 0;
