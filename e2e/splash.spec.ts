@@ -123,4 +123,6 @@ test('an offline start shows the dialog over the splash without the spinner; the
   await subscribed;
   await expect(spinner(page)).toBeVisible();
   await expect(home(page)).toBeVisible();
+  // The home screen's own files still on their way through the test's route go with the test.
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
 });
