@@ -28,6 +28,8 @@ export interface PhoneFigures {
   readonly homeFling: Frames[];
   readonly gridFling: Frames[];
   readonly stickerDrag: Frames[];
+  /** The same four flings through a bare list in the same run: what this machine allows at all. */
+  readonly bareFling: Frames[];
   readonly sizes: { canvas: number; file: number };
 }
 
@@ -448,6 +450,32 @@ async function road(browser: Browser, appUrl: string, rate: number) {
   }
 }
 
+/**
+ * A static list of 100 rows (a line of text and a coloured square each, no script but the frame
+ * recorder) flung the same way as the app's lists: how long this machine's frames are when the
+ * page gives the browser nothing to do. The fling figures cannot fall below it.
+ */
+async function bareListFling(browser: Browser, rate: number): Promise<Frames> {
+  const { context, page, cdp } = await phonePage(browser, rate);
+  try {
+    const rows = Array.from(
+      { length: 100 },
+      (_, i) => `<div class="row">Row ${i}<div class="square"></div></div>`,
+    ).join('');
+    await page.setContent(
+      `<!doctype html><meta name="viewport" content="width=device-width"><style>
+      body { margin: 0 } #list { height: 100vh; overflow-y: auto }
+      .row { height: 120px; padding: 8px; box-sizing: border-box; border-bottom: 1px solid #ccc; font: 16px sans-serif }
+      .square { width: 80px; height: 80px; border-radius: 8px; background: linear-gradient(#f80, #08f) }
+      </style><div id="list">${rows}</div>`,
+    );
+    await page.evaluate(installProbes);
+    return await flings(page, cdp, '#list');
+  } finally {
+    await context.close();
+  }
+}
+
 /** `runs` roads at `rate`× slowdown, each in a fresh context. */
 export async function phoneRoads(
   browser: Browser,
@@ -469,6 +497,7 @@ export async function phoneRoads(
     homeFling: [] as Frames[],
     gridFling: [] as Frames[],
     stickerDrag: [] as Frames[],
+    bareFling: [] as Frames[],
     sizes: { canvas: 0, file: 0 },
   };
   for (let run = 0; run < runs; run++) {
@@ -488,6 +517,7 @@ export async function phoneRoads(
     figures.homeFling.push(one.homeFling);
     figures.gridFling.push(one.gridFling);
     figures.stickerDrag.push(one.drag);
+    figures.bareFling.push(await bareListFling(browser, rate));
   }
   return figures;
 }

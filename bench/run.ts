@@ -85,6 +85,7 @@ const roadWords = [
   '4x home fling longest frame',
   '4x grid fling longest frame',
   '4x sticker drag longest frame',
+  '4x bare list fling longest frame',
 ];
 
 function printRoads(slow: PhoneFigures, fast: PhoneFigures | undefined): void {
@@ -124,6 +125,14 @@ function printRoads(slow: PhoneFigures, fast: PhoneFigures | undefined): void {
   frames('4x home fling longest frame', (f) => f.homeFling, 17);
   frames(`4x grid fling longest frame`, (f) => f.gridFling, 17, `${gridTemplates} templates`);
   frames('4x sticker drag longest frame', (f) => f.stickerDrag, 20);
+  figure(
+    '4x bare list fling longest frame',
+    `${spread(longest(slow.bareFling), 1)} ms`,
+    'none set',
+    false,
+    `this machine's floor for the two fling figures: a static list of 100 rows, no script, the same four flings after each road; long animation frames per run ${spread(longFrames(slow.bareFling))}`,
+    fast ? `1x ${spread(longest(fast.bareFling), 1)} ms` : '',
+  );
 }
 
 async function main(): Promise<void> {
