@@ -65,6 +65,47 @@ test('a screen closed before its push was drawn is never built (its controllers 
   expect(built).not.toContain('/DownloadScreen');
 });
 
+describe('the router knows while a new screen is being built', () => {
+  test('until the pushed screen is in the page', async () => {
+    let inPageWhenBuilt: string[] | undefined;
+    await act(async () => {
+      void router.push(screen('/SubCategoryScreen'), { name: '/SubCategoryScreen' });
+      void router.screenBuilt().then(() => {
+        inPageWhenBuilt = shown();
+      });
+      // Nothing of the build has run yet.
+      await Promise.resolve();
+      expect(inPageWhenBuilt).toBeUndefined();
+    });
+    expect(inPageWhenBuilt).toEqual(['/HomeScreen (hidden)', '/SubCategoryScreen']);
+  });
+
+  test('until the screen that replaced a build superseded is in the page', async () => {
+    router.setNamedRoutes([{ name: '/Other', screen: screen('/Other') }]);
+    let inPageWhenBuilt: string[] | undefined;
+    await act(async () => {
+      void router.push(screen('/DownloadScreen'), { name: '/DownloadScreen' });
+      void router.screenBuilt().then(() => {
+        inPageWhenBuilt = shown();
+      });
+      router.replaceNamed('/Other');
+    });
+    expect(inPageWhenBuilt).toEqual(['/HomeScreen (hidden)', '/Other']);
+  });
+
+  test('and a screen closed ends it at once', async () => {
+    let built = false;
+    await act(async () => {
+      void router.push(screen('/DownloadScreen'), { name: '/DownloadScreen' });
+      void router.screenBuilt().then(() => {
+        built = true;
+      });
+      router.pop();
+    });
+    expect([built, shown()]).toEqual([true, ['/HomeScreen']]);
+  });
+});
+
 // While the new screen is built, the old one may draw itself again, its controllers gone.
 const Leaving = observer(function Leaving({ controllerGone }: { controllerGone: IObservableValue<boolean> }) {
   if (controllerGone.get()) throw new Error('no controller');

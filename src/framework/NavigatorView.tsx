@@ -1,5 +1,13 @@
 import { reaction } from 'mobx';
-import { Component, type ReactNode, startTransition, useEffect, useRef, useState } from 'react';
+import {
+  Component,
+  type ReactNode,
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { router as appRouter, type Route, type Router } from './Router.ts';
 import { RouteIdContext } from './useRouteId.ts';
 
@@ -56,6 +64,7 @@ const newTop = (shown: readonly Route[], next: readonly Route[]) =>
  * transition, in slices between which the page stays responsive and the screen's first requests
  * go out (a screen built in one go was a task of 150–250 ms at phone speed); until it is built
  * the screen below, or the one it replaces, stays as it was. A screen closed is gone at once.
+ * The router knows while a build is under way (`Router.screenBuilt`).
  */
 function useShownRoutes(router: Router): readonly Route[] {
   const [shown, setShown] = useState<readonly Route[]>(() => router.routes.slice());
@@ -65,8 +74,10 @@ function useShownRoutes(router: Router): readonly Route[] {
     const show = (next: readonly Route[]) => {
       const building = newTop(latest.current, next);
       latest.current = next;
-      if (building) startTransition(() => setShown(next));
-      else setShown(next);
+      if (building) {
+        router.buildingStarted();
+        startTransition(() => setShown(next));
+      } else setShown(next);
     };
     // A change between the first render and this subscription is drawn too.
     const now = router.routes;
@@ -74,6 +85,10 @@ function useShownRoutes(router: Router): readonly Route[] {
       show(now.slice());
     return reaction(() => router.routes.slice(), show);
   }, [router]);
+  // What was last handed over is in the page (a build superseded ends with what replaced it).
+  useLayoutEffect(() => {
+    if (shown === latest.current) router.buildingEnded();
+  }, [shown, router]);
   return shown;
 }
 

@@ -192,3 +192,19 @@ describe('the navigator', () => {
     expect(exits).toBe(1);
   });
 });
+
+describe('a screen being built', () => {
+  test('is waited for until its build ends; with none under way nothing waits', async () => {
+    const { router } = setup();
+    const order: string[] = [];
+    await router.screenBuilt().then(() => order.push('none under way'));
+    router.buildingStarted();
+    router.buildingStarted();
+    const waiting = router.screenBuilt().then(() => order.push('built'));
+    await Promise.resolve();
+    order.push('still building');
+    router.buildingEnded();
+    await waiting;
+    expect(order).toEqual(['none under way', 'still building', 'built']);
+  });
+});

@@ -53,6 +53,8 @@ export class Router {
   private readonly registry: Registry;
   /** What bindings build controllers with; set once at start-up. */
   private portsInUse: Ports | undefined;
+  /** Set while the view builds a new top screen: see `screenBuilt`. */
+  private building: { built: Promise<void>; end: () => void } | undefined;
   /** Called when the back key arrives on the first screen with nothing to close. */
   onExit: () => void = () => undefined;
 
@@ -166,6 +168,31 @@ export class Router {
     }
     if (this.routes.length > 1) this.pop();
     else this.onExit();
+  }
+
+  /** The view has begun building a new top screen, in slices. */
+  buildingStarted(): void {
+    if (this.building) return;
+    let end: () => void = () => undefined;
+    const built = new Promise<void>((resolve) => {
+      end = resolve;
+    });
+    this.building = { built, end };
+  }
+
+  /** The view has put the screens it was last given in the page. */
+  buildingEnded(): void {
+    this.building?.end();
+    this.building = undefined;
+  }
+
+  /**
+   * Settles once no new screen is being built; at once when none is. A controller waits for it
+   * before it changes what a screen shows with an answer: a change that lands while the screen's
+   * build is under way makes the view throw that build away and do it all again in one go.
+   */
+  screenBuilt(): Promise<void> {
+    return this.building?.built ?? Promise.resolve();
   }
 
   /** Runs `onReady` of the controllers of the route once its first frame is shown. */

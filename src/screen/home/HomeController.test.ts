@@ -311,6 +311,25 @@ describe('a first load that fails', () => {
 });
 
 describe('the home screen starting', () => {
+  test('an answer that arrives while the screen is being built is shown once it is in the page', async () => {
+    const { controller } = home();
+    router.buildingStarted();
+    try {
+      const loading = controller.getCategory();
+      await vi.waitFor(() => expect(requests).toEqual(['/festival/getallcategories']));
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect([controller.categoryList.length, controller.isCategoryLoaded]).toEqual([0, false]);
+      router.buildingEnded();
+      await loading;
+      expect([names(controller.categoryList), controller.isCategoryLoaded]).toEqual([
+        ['Diwali', 'Navratri', 'Holi'],
+        true,
+      ]);
+    } finally {
+      router.buildingEnded();
+    }
+  });
+
   test('onInit reads the package, subscribes to the releases, then loads the categories', async () => {
     const { controller, ports } = home();
     await controller.onInit();

@@ -181,6 +181,9 @@ export class HomeController extends MainController {
     // The request goes out within this turn; the release values waiting behind it may follow.
     setTimeout(() => this.listWasAsked(), 0);
     const outcome = await asked;
+    // An answer is shown once the screen is in the page: landing in the middle of its build, it
+    // would have the whole screen built again in one go.
+    await this.router.screenBuilt();
     runInAction(() => {
       this.loadFailure = listFailureOf(outcome);
     });

@@ -1,6 +1,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { Constants } from '../../common/Constants.ts';
 import { warmPictureDecoder } from '../../common/imageCache.ts';
+import { loadScreenFonts } from '../../common/screenFonts.ts';
 import { printError } from '../../common/Utils.ts';
 import type { Router } from '../../framework/Router.ts';
 import { AdvertiseModel } from '../../model/AdvertiseModel.ts';
@@ -54,10 +55,11 @@ export class SplashController extends MainController {
   }
 
   private async goOn(): Promise<void> {
-    // The poster grids need the painter's fonts: fetched during the splash's wait, so that adding
-    // them (which lays every text of the page out again) does not fall on the home list; the
-    // picture decoder is started then too, ahead of the list's pictures.
+    // The poster grids need the painter's fonts, and the screens their own weights: fetched during
+    // the splash's wait, so that their arrival (which lays every text of the page out again) does
+    // not fall on the home list; the picture decoder is started then too, ahead of its pictures.
     void loadPosterFonts();
+    void loadScreenFonts();
     warmPictureDecoder();
     await this.getAllAdvertiseProcess();
     const wait = Constants.splashTimeOut * 1000;

@@ -93,6 +93,8 @@ export class SubCategoryController extends MainController {
       () => api.apiCallGet(APIFunction.getAllItemsByCategoryId(Number(this.categoryId))),
       CardDetailsList,
     );
+    // Shown once the screen is in the page, as on the home screen.
+    await this.router.screenBuilt();
     runInAction(() => {
       this.loadFailure = listFailureOf(outcome);
     });
