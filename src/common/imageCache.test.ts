@@ -1,5 +1,12 @@
 import { describe, expect, onTestFinished, test } from 'vitest';
-import { type DecodedImage, type DecodeTarget, decodeSize, ImageCache, pngKey } from './imageCache.ts';
+import {
+  type DecodedImage,
+  type DecodeTarget,
+  decodeSize,
+  ImageCache,
+  pngKey,
+  retryFailedPictures,
+} from './imageCache.ts';
 
 /** A cache whose pictures are `side` × `side` (as decoded for their target), counting decodes and closes. */
 function fakeCache(budgetBytes: number, side = 100) {
@@ -219,5 +226,46 @@ describe('thumbnails for the view of pictures', () => {
     ]);
     expect(revoked).toHaveLength(1);
     expect(revoked).not.toContain(a.src);
+  });
+});
+
+describe('a load begun before the connection came back', () => {
+  /** A cache whose fetches (the painter's and the thumbnails') wait until the test settles them. */
+  function waitingCache() {
+    const asked: ((ok: boolean) => void)[] = [];
+    const answer = <T>(value: () => T) =>
+      new Promise<T>((resolve, reject) =>
+        asked.push((ok) => (ok ? resolve(value()) : reject(new Error('offline')))),
+      );
+    const cache = new ImageCache({
+      fetch: (url) => answer(() => new Blob([url])),
+      decode: async () => ({ source: {} as CanvasImageSource, width: 1, height: 1 }),
+      thumbnailFetches: true,
+      thumbnail: (source, width) =>
+        answer(() => ({ blob: new Blob(['t']), width, height: width, original: new Blob([String(source)]) })),
+      prepare: async () => undefined,
+    });
+    return { cache, asked };
+  }
+
+  test.each([
+    ['a picture', (cache: ImageCache) => cache.loadUrl('a')],
+    ['a thumbnail', (cache: ImageCache) => cache.loadThumbnail('a', 300)],
+  ])('is shared within its round, but %s asked for in the next round is fetched anew', async (_, load) => {
+    const { cache, asked } = waitingCache();
+    const offline = load(cache);
+    const sameRound = load(cache);
+    retryFailedPictures();
+    const nextRound = load(cache);
+    expect(asked).toHaveLength(2);
+    asked[0]!(false);
+    await expect(Promise.allSettled([offline, sameRound])).resolves.toMatchObject([
+      { status: 'rejected' },
+      { status: 'rejected' },
+    ]);
+    // The failure of the earlier round let go of its own load only.
+    expect(load(cache)).toBe(nextRound);
+    asked[1]!(true);
+    await expect(nextRound).resolves.toMatchObject({ width: expect.any(Number) });
   });
 });

@@ -155,6 +155,12 @@ export interface ImageCacheOptions {
   readonly prepare?: (src: string) => Promise<void>;
 }
 
+/** A load under way, and the retry round it began in. */
+interface Pending<T> {
+  readonly round: number;
+  readonly promise: Promise<T>;
+}
+
 /** How many pictures' fetched bytes are kept for decoding again at another size. */
 const keptBlobs = 128;
 
@@ -185,7 +191,11 @@ export class ImageCache {
    * milliseconds on a phone. The browser keeps a blob's bytes, and may keep them on disk.
    */
   private readonly blobs = new Map<string, Blob>();
-  private readonly pending = new Map<string, Promise<DecodedImage>>();
+  /**
+   * Loads under way, with the retry round each began in: one begun before the connection came
+   * back may still fail for want of it, so a load of a later round does not wait for it.
+   */
+  private readonly pending = new Map<string, Pending<DecodedImage>>();
   private used = 0;
   private readonly thumbnail: Thumbnailer;
   /** Whether the thumbnailer fetches a picture itself (in the worker), given its URL. */
@@ -194,7 +204,7 @@ export class ImageCache {
   private readonly prepare: (src: string) => Promise<void>;
   /** In use order, least recent first; keyed by URL and width. */
   private readonly thumbnails = new Map<string, Thumbnail & { readonly bytes: number }>();
-  private readonly pendingThumbnails = new Map<string, Promise<Thumbnail>>();
+  private readonly pendingThumbnails = new Map<string, Pending<Thumbnail>>();
   private thumbnailBytes = 0;
 
   constructor(options: ImageCacheOptions = {}) {
@@ -227,17 +237,19 @@ export class ImageCache {
     const ready = this.peekThumbnail(url, width);
     if (ready) return Promise.resolve(ready);
     const key = `${url}@${width}`;
-    let pending = this.pendingThumbnails.get(key);
-    if (!pending) {
-      const kept = this.blobs.get(url);
-      const made =
-        kept || !this.thumbnailFetches
-          ? (kept ? Promise.resolve(kept) : this.fetchOnce(url)).then((blob) => this.thumbnail(blob, width))
-          : this.thumbnail(url, width).then((bytes) => {
-              this.keepBlob(url, bytes.original);
-              return bytes;
-            });
-      pending = made
+    const under = this.pendingThumbnails.get(key);
+    if (under?.round === retryRound) return under.promise;
+    const kept = this.blobs.get(url);
+    const made =
+      kept || !this.thumbnailFetches
+        ? (kept ? Promise.resolve(kept) : this.fetchOnce(url)).then((blob) => this.thumbnail(blob, width))
+        : this.thumbnail(url, width).then((bytes) => {
+            this.keepBlob(url, bytes.original);
+            return bytes;
+          });
+    const pending: Pending<Thumbnail> = {
+      round: retryRound,
+      promise: made
         .then(async (bytes) => {
           const src = URL.createObjectURL(bytes.blob);
           try {
@@ -250,10 +262,12 @@ export class ImageCache {
           this.insertThumbnail(key, thumbnail);
           return thumbnail;
         })
-        .finally(() => this.pendingThumbnails.delete(key));
-      this.pendingThumbnails.set(key, pending);
-    }
-    return pending;
+        .finally(() => {
+          if (this.pendingThumbnails.get(key) === pending) this.pendingThumbnails.delete(key);
+        }),
+    };
+    this.pendingThumbnails.set(key, pending);
+    return pending.promise;
   }
 
   private insertThumbnail(key: string, thumbnail: Thumbnail & { readonly bytes: number }): void {
@@ -330,24 +344,29 @@ export class ImageCache {
     const ready = this.peek(key, target);
     if (ready) return Promise.resolve(ready);
     const k = entryKey(key, target);
-    let pending = this.pending.get(k);
-    if (!pending) {
-      pending = blob()
+    const under = this.pending.get(k);
+    if (under?.round === retryRound) return under.promise;
+    const done = () => {
+      if (this.pending.get(k) === pending) this.pending.delete(k);
+    };
+    const pending: Pending<DecodedImage> = {
+      round: retryRound,
+      promise: blob()
         .then((bytes) => this.decode(bytes, target))
         .then(
           (image) => {
-            this.pending.delete(k);
+            done();
             this.insert(k, image);
             return image;
           },
           (error: unknown) => {
-            this.pending.delete(k);
+            done();
             throw error;
           },
-        );
-      this.pending.set(k, pending);
-    }
-    return pending;
+        ),
+    };
+    this.pending.set(k, pending);
+    return pending.promise;
   }
 
   private insert(k: string, image: DecodedImage): void {
