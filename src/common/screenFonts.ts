@@ -1,7 +1,11 @@
 // The app's own font weights, fetched ahead of the screens that set them.
 
-/** The weights the screens after the splash set (the splash's texts are 400, loaded with it). */
-const weights = [300, 500, 600, 700] as const;
+/**
+ * The weights the home screen's header and cards set besides 400 (the splash's, loaded with it).
+ * The app's other weights are left to load when first shown: fetched during the splash too, they
+ * would compete with the home screen's pictures on a slow connection.
+ */
+const weights = [600, 700] as const;
 
 let loading: Promise<void> | undefined;
 
