@@ -546,6 +546,10 @@ export async function downloadMemory(browser: Browser, appUrl: string) {
     let afterOne = 0;
     let fileBytes = 0;
     for (let i = 1; i <= 20; i++) {
+      // A user reads "Download complete" before tapping again. Taps 80 ms apart had the browser
+      // stop taking the files after a few, in one run of two: the page clicked the file's link and
+      // no download came (a browser holds back a burst of downloads from one page).
+      if (i > 1) await sleep(700);
       const one = await download(page);
       fileBytes = one.fileBytes;
       if (i === 1) afterOne = await backingStore(cdp);
