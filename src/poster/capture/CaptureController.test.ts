@@ -177,6 +177,34 @@ describe('the pause before a capture', () => {
     }
   });
 
+  test.each([
+    ['still shown at the tap are the capture, encoded once, from the press', false, ['first@0'], 'first'],
+    ['repainted before the tap are encoded again', true, ['first@0', 'second@50'], 'second'],
+  ])('pixels encoded ahead at a press and %s', async (_, repaint, encodes, saved) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'Date'], now: 0 });
+    try {
+      const { screen, painted } = shownScreen();
+      const capture = new CaptureController({ surface: napiSurface });
+      capture.attach(target({ painted }));
+      capture.encodeAhead();
+      // A second press on the same pixels starts nothing.
+      capture.encodeAhead();
+      // The finger lifts 50 ms later.
+      await vi.advanceTimersByTimeAsync(50);
+      if (repaint) screen.shown = { name: 'second' };
+      const bytes = capture.capture(20);
+      await vi.advanceTimersByTimeAsync(20);
+      expect(new TextDecoder().decode((await bytes)!)).toBe(saved);
+      expect(screen.encodes.map(({ name, at }) => `${name}@${at}`)).toEqual(encodes);
+      // Taken by that capture: the next one encodes what it is shown.
+      const next = capture.capture(0);
+      expect(new TextDecoder().decode((await next)!)).toBe(saved);
+      expect(screen.encodes).toHaveLength(encodes.length + 1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   test('an early encode that fails is not the capture when the pixels changed', async () => {
     let pixels = {};
     const capture = new CaptureController({ surface: napiSurface });

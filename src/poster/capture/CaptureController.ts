@@ -118,6 +118,19 @@ export class CaptureController {
     this.surface = options.surface ?? browserSurface;
   }
 
+  /** An encode begun ahead of a capture (`encodeAhead`), and the pixels it is of. */
+  private ahead: { pixels: object; png: Promise<Uint8Array> } | undefined;
+
+  /**
+   * Starts encoding the pixels the screen shows now, for a capture likely to follow (a finger
+   * down on a button that saves): the next capture takes that encode if the screen still shows
+   * those very pixels, and encodes anew otherwise.
+   */
+  encodeAhead(): void {
+    if (this.ahead && this.ahead.pixels === this.shownPixels()) return;
+    this.ahead = this.encodeShown();
+  }
+
   /** Binds the boundary; the returned function unbinds it (when the boundary leaves the screen). */
   attach(target: CaptureTarget): () => void {
     this.target = target;
@@ -134,7 +147,14 @@ export class CaptureController {
   async capture(delay = 0, options: { minSide?: number } = {}): Promise<Uint8Array | undefined> {
     // The screen's pixels as they are now start encoding while the pause runs; they are the
     // capture's only if the screen still shows them when it ends.
-    const early = delay > 0 ? this.encodeShown(options.minSide) : undefined;
+    const ahead = this.ahead;
+    this.ahead = undefined;
+    const early =
+      ahead && ahead.pixels === this.shownPixels(options.minSide)
+        ? ahead
+        : delay > 0
+          ? this.encodeShown(options.minSide)
+          : undefined;
     if (delay > 0) await sleep(delay);
     const shot = this.shot(options.minSide);
     if (!shot) return undefined;
@@ -159,6 +179,15 @@ export class CaptureController {
     const minRatio = Math.min(minSide, hdMaxSide) / Math.max(size.width, size.height);
     const ratio = Math.max(target.pixelRatio() || 1, minRatio);
     return { target, ratio, width: Math.round(size.width * ratio), height: Math.round(size.height * ratio) };
+  }
+
+  /** The pixels the screen shows now, where they are the capture's picture. */
+  private shownPixels(minSide?: number): object | undefined {
+    const shot = this.shot(minSide);
+    const painted = shot?.target.painted?.(shot.ratio);
+    return painted && painted.width === shot?.width && painted.height === shot.height
+      ? painted.pixels
+      : undefined;
   }
 
   /** The encode of the pixels the screen shows now, where they are the capture's picture. */

@@ -364,6 +364,14 @@ export class DownloadController extends MainController {
     return this.interstitial.pass(template, (t) => this.nextProcessInterstitialAd(t));
   }
 
+  /**
+   * A finger down on "Download" or "Share": the file's encode starts now, beside the tap's own
+   * course, and is the file if the poster is still as shown (an HD file is painted apart).
+   */
+  onSavePressed(): void {
+    if (!this.hdExport) this.captureController.encodeAhead();
+  }
+
   /** "Download". */
   onDownload(): Promise<void> {
     return this.interstitial.pass(undefined, () => this.nextProcessInterstitialAd());

@@ -25,6 +25,8 @@ interface BarItem {
   /** Icon height in %h. */
   readonly iconHeight: number;
   readonly onTap: (controller: DownloadController) => void;
+  /** The finger coming down on it, ahead of the tap. */
+  readonly onPress?: (controller: DownloadController) => void;
 }
 
 const iconBoxHeight = 3.3;
@@ -32,8 +34,20 @@ const iconBoxHeight = 3.3;
 const barItems: readonly BarItem[] = [
   { label: 'Editor', icon: ImagePath.pen, iconHeight: 3.2, onTap: (c) => void c.onEditor() },
   { label: 'Expand', icon: ImagePath.expand, iconHeight: 2.6, onTap: (c) => void c.onExpand() },
-  { label: 'Share', icon: ImagePath.send, iconHeight: 3.3, onTap: (c) => void c.onShare() },
-  { label: 'Download', icon: ImagePath.download, iconHeight: 3.3, onTap: (c) => void c.onDownload() },
+  {
+    label: 'Share',
+    icon: ImagePath.send,
+    iconHeight: 3.3,
+    onTap: (c) => void c.onShare(),
+    onPress: (c) => c.onSavePressed(),
+  },
+  {
+    label: 'Download',
+    icon: ImagePath.download,
+    iconHeight: 3.3,
+    onTap: (c) => void c.onDownload(),
+    onPress: (c) => c.onSavePressed(),
+  },
 ];
 
 /** The poster as it will be saved, the way into the editor and the details form, and the four actions. */
@@ -85,6 +99,7 @@ export const DownloadScreen = observer(function DownloadScreen() {
             key={item.label}
             type="button"
             data-testid={`bar-${item.label.toLowerCase()}`}
+            onPointerDown={item.onPress && (() => item.onPress?.(controller))}
             onClick={() => item.onTap(controller)}
             style={{
               ...plainButton,
