@@ -107,6 +107,8 @@ export class CaptureController {
   private target: CaptureTarget | undefined;
   private readonly files: () => FilesPort;
   private readonly surface: SurfaceFactory;
+  /** An encode begun ahead of a capture (`encodeAhead`), and the pixels it is of. */
+  private ahead: { pixels: object; png: Promise<Uint8Array> } | undefined;
 
   /** `files` is needed only by `captureAndSave`; a capture that only hands back bytes goes without. */
   constructor(options: { files?: () => FilesPort; surface?: SurfaceFactory } = {}) {
@@ -117,9 +119,6 @@ export class CaptureController {
       });
     this.surface = options.surface ?? browserSurface;
   }
-
-  /** An encode begun ahead of a capture (`encodeAhead`), and the pixels it is of. */
-  private ahead: { pixels: object; png: Promise<Uint8Array> } | undefined;
 
   /**
    * Starts encoding the pixels the screen shows now, for a capture likely to follow (a finger
@@ -181,22 +180,23 @@ export class CaptureController {
     return { target, ratio, width: Math.round(size.width * ratio), height: Math.round(size.height * ratio) };
   }
 
-  /** The pixels the screen shows now, where they are the capture's picture. */
-  private shownPixels(minSide?: number): object | undefined {
+  /** The screen's own pixels, where they are what a capture now would give. */
+  private shownPainted(minSide?: number) {
     const shot = this.shot(minSide);
     const painted = shot?.target.painted?.(shot.ratio);
-    return painted && painted.width === shot?.width && painted.height === shot.height
-      ? painted.pixels
+    return painted?.pixels && painted.width === shot?.width && painted.height === shot.height
+      ? painted
       : undefined;
+  }
+
+  private shownPixels(minSide?: number): object | undefined {
+    return this.shownPainted(minSide)?.pixels;
   }
 
   /** The encode of the pixels the screen shows now, where they are the capture's picture. */
   private encodeShown(minSide?: number): { pixels: object; png: Promise<Uint8Array> } | undefined {
-    const shot = this.shot(minSide);
-    const painted = shot?.target.painted?.(shot.ratio);
-    if (!shot || !painted?.pixels || painted.width !== shot.width || painted.height !== shot.height) {
-      return undefined;
-    }
+    const painted = this.shownPainted(minSide);
+    if (!painted?.pixels) return undefined;
     const png = painted.encodePng();
     // An encode not used in the end must not be reported as a failure.
     png.catch(() => undefined);
