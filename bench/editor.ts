@@ -287,13 +287,13 @@ async function openCloseCycles(cdp: CDPSession, buttons: { editor: Point; back: 
     await touchGesture(cdp, [[buttons.back]]);
     await inPage(cdp, closed);
     if (cycle === 1 || cycle === 10 || cycle === 20) heap.push(await heapAfterCollection(cdp));
-    if (snapshots && (cycle === 1 || cycle === 20)) code.push(await compiledCodeBytes(cdp));
+    if (snapshots && (cycle === 1 || cycle === 10 || cycle === 20)) code.push(await compiledCodeBytes(cdp));
   }
   // The editor closed last may still be referenced by the screens' last rendering; the 19
   // before it must all be gone.
   const alive = await inPage<number>(cdp, `window.editorHarness.aliveWatched(${watched})`);
   const [afterFirst = 0, afterTen = 0, afterTwenty = 0] = heap;
-  const [codeFirst = 0, codeTwenty = 0] = code;
+  const [codeFirst = 0, codeTen = 0, codeTwenty = 0] = code;
   return {
     afterFirst,
     afterTen,
@@ -301,6 +301,7 @@ async function openCloseCycles(cdp: CDPSession, buttons: { editor: Point; back: 
     growth: (afterTwenty - afterFirst) / afterFirst,
     lastTen: (afterTwenty - afterTen) / afterTen,
     codeGrowth: codeTwenty - codeFirst,
+    codeLastTen: codeTwenty - codeTen,
     watched,
     alive,
   };
@@ -345,8 +346,9 @@ export async function benchEditor(browser: Browser, baseUrl: string): Promise<vo
     const longestStep = max(slider.frames);
     const percent = (ratio: number) => `${(ratio * 100).toFixed(1)} %`;
     const withoutCode = (heap.growth * heap.afterFirst - heap.codeGrowth) / heap.afterFirst;
+    const lastTenWithoutCode = (heap.afterTwenty - heap.afterTen - heap.codeLastTen) / heap.afterTen;
     console.log(
-      `warm heap growth 10 to 20: ${percent(heap.lastTen)} (target ≤ 2 %); ${mb(heap.afterFirst)} → ${mb(heap.afterTen)} → ${mb(heap.afterTwenty)} after 1, 10 and 20 editor open/close cycles, after collection; from 1 to 20 ${percent(heap.growth)}, of which ${mb(heap.codeGrowth)} compiled code (without it ${percent(withoutCode)})${heap.lastTen > 0.02 ? '  ← above target' : ''}`,
+      `warm heap growth 10 to 20: ${percent(heap.lastTen)} (target ≤ 2 %); ${mb(heap.afterFirst)} → ${mb(heap.afterTen)} → ${mb(heap.afterTwenty)} after 1, 10 and 20 editor open/close cycles, after collection; from 10 to 20 ${mb(heap.codeLastTen)} of it compiled code (without it ${percent(lastTenWithoutCode)}); from 1 to 20 ${percent(heap.growth)}, of which ${mb(heap.codeGrowth)} compiled code (without it ${percent(withoutCode)})${heap.lastTen > 0.02 ? '  ← above target' : ''}`,
     );
     console.log(
       `closed editors alive: ${heap.alive} (target 0); watched objects (controllers, layers, stickers, gates, capture handles, screens) of the first 19 closed editors still alive, of ${heap.watched}${heap.alive ? '  ← leaked' : ''}`,
