@@ -13,11 +13,10 @@ import {
   type AlertDialog2Options,
   showAlertDialog2,
 } from './dialogs/showAlertDialog2.ts';
+import { Strings } from './Strings.ts';
 
 /** The remote configuration's fetch time-out and minimum fetch interval. */
 const remoteConfigSettings = { fetchTimeoutMillis: 1000, minimumFetchIntervalMillis: 1000 };
-
-import { Strings } from './Strings.ts';
 
 /** The app's one debug log: writes only while `Constants.isPrintLogger` is on. */
 export function printError(value: unknown): void {

@@ -268,4 +268,30 @@ describe('a load begun before the connection came back', () => {
     asked[1]!(true);
     await expect(nextRound).resolves.toMatchObject({ width: expect.any(Number) });
   });
+
+  test.each([
+    ['a picture', (cache: ImageCache) => cache.loadUrl('a')],
+    ['a thumbnail', (cache: ImageCache) => cache.loadThumbnail('a', 300)],
+  ])('that gets there after all, after the next round’s, leaves %s kept as it was', async (_, load) => {
+    const { cache, asked } = waitingCache();
+    const revoked: string[] = [];
+    const revoke = URL.revokeObjectURL;
+    URL.revokeObjectURL = (url) => {
+      revoked.push(url);
+      revoke(url);
+    };
+    onTestFinished(() => {
+      URL.revokeObjectURL = revoke;
+    });
+    const earlier = load(cache);
+    retryFailedPictures();
+    const later = load(cache);
+    asked[1]!(true);
+    const kept = await later;
+    asked[0]!(true);
+    expect(await earlier).toBe(kept);
+    expect(await load(cache)).toBe(kept);
+    // Only the thumbnail made twice has an object URL to let go.
+    expect(revoked.length).toBe('src' in kept ? 1 : 0);
+  });
 });

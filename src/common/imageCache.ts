@@ -258,6 +258,12 @@ export class ImageCache {
             URL.revokeObjectURL(src);
             throw error;
           }
+          // A load of an earlier retry round may have got there after all: the one kept stays.
+          const before = this.thumbnails.get(key);
+          if (before) {
+            URL.revokeObjectURL(src);
+            return before;
+          }
           const thumbnail = { src, width: bytes.width, height: bytes.height, bytes: bytes.blob.size };
           this.insertThumbnail(key, thumbnail);
           return thumbnail;
@@ -356,6 +362,12 @@ export class ImageCache {
         .then(
           (image) => {
             done();
+            // As for thumbnails: a picture kept meanwhile may be painting already.
+            const before = this.entries.get(k);
+            if (before && before !== image) {
+              close(image);
+              return before;
+            }
             this.insert(k, image);
             return image;
           },
