@@ -4,7 +4,7 @@ import { installOverlays } from './api_repository/loading/installOverlays.ts';
 import { Loading } from './api_repository/loading/Loading.ts';
 import { DialogLayer } from './common/dialogs/DialogLayer.tsx';
 import { SnackBarLayer } from './common/dialogs/SnackBarLayer.tsx';
-import { retryFailedPictures } from './common/imageCache.ts';
+import { retryFailedPicturesOnReconnect } from './common/imageCache.ts';
 import { RootErrorBoundary } from './common/RootErrorBoundary.tsx';
 import { Utils } from './common/Utils.ts';
 import { applyTextScale } from './common/views/textScale.ts';
@@ -96,7 +96,7 @@ export const MyApp = observer(function MyApp({ ports }: { ports: Ports }) {
     const stopTrap = ports.device.platform === 'web' ? trapBrowserBack(back) : () => undefined;
     // Pictures that failed while the connection was gone are fetched again once it is back.
     const stopNetwork = ports.network.onStatusChange((type) => {
-      if (isOnline(type)) retryFailedPictures();
+      if (isOnline(type)) retryFailedPicturesOnReconnect();
     });
     return () => {
       stopBack();

@@ -1,11 +1,14 @@
-import { describe, expect, onTestFinished, test } from 'vitest';
+import { describe, expect, onTestFinished, test, vi } from 'vitest';
 import {
   type DecodedImage,
   type DecodeTarget,
   decodeSize,
   ImageCache,
+  onPictureRetry,
+  pictureRetryRound,
   pngKey,
   retryFailedPictures,
+  retryFailedPicturesOnReconnect,
 } from './imageCache.ts';
 
 /** A cache whose pictures are `side` × `side` (as decoded for their target), counting decodes and closes. */
@@ -294,4 +297,26 @@ describe('a load begun before the connection came back', () => {
     // Only the thumbnail made twice has an object URL to let go.
     expect(revoked.length).toBe('src' in kept ? 1 : 0);
   });
+});
+
+test('a connection back has failed pictures fetched again at once and once more 1.5 s later', () => {
+  vi.useFakeTimers();
+  const rounds: number[] = [];
+  const stop = onPictureRetry(() => rounds.push(pictureRetryRound()));
+  try {
+    const start = pictureRetryRound();
+    retryFailedPicturesOnReconnect();
+    vi.advanceTimersByTime(1000);
+    // Back again meanwhile: the later try counts from then.
+    retryFailedPicturesOnReconnect();
+    vi.advanceTimersByTime(1499);
+    expect(rounds).toEqual([start + 1, start + 2]);
+    vi.advanceTimersByTime(1);
+    expect(rounds).toEqual([start + 1, start + 2, start + 3]);
+    vi.advanceTimersByTime(5000);
+    expect(rounds).toHaveLength(3);
+  } finally {
+    stop();
+    vi.useRealTimers();
+  }
 });

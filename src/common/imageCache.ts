@@ -442,6 +442,18 @@ export function retryFailedPictures(): void {
   for (const listener of [...retryListeners]) listener();
 }
 
+// The first requests after a connection is reported back may still fail (it was seen to take a few
+// milliseconds to carry them): the pictures are tried once more a little later.
+const secondRetryMs = 1500;
+let secondRetry: ReturnType<typeof setTimeout> | undefined;
+
+/** The connection is back: failed pictures are fetched again now, and once more a little later. */
+export function retryFailedPicturesOnReconnect(): void {
+  retryFailedPictures();
+  clearTimeout(secondRetry);
+  secondRetry = setTimeout(retryFailedPictures, secondRetryMs);
+}
+
 /** Calls `listener` at each `retryFailedPictures`; returns the function that stops it. */
 export function onPictureRetry(listener: () => void): () => void {
   retryListeners.add(listener);
