@@ -60,8 +60,8 @@ function installProbes(): void {
   };
   (window as unknown as { probe: typeof probe }).probe = probe;
   new MutationObserver(() => {
-    // The splash's wait ends where the app marks it, before the home screen is built.
-    if (probe.home === undefined && document.querySelector('[data-route="/HomeScreen"]'))
+    // The splash's wait ends where the app marks it, as the home screen (built behind it) shows.
+    if (probe.home === undefined && document.querySelector('[data-route="/HomeScreen"]:not([hidden])'))
       probe.home = performance.getEntriesByName('kalindo:splash-end')[0]?.startTime ?? Number.NaN;
     if (
       probe.home !== undefined &&
@@ -72,7 +72,7 @@ function installProbes(): void {
       // The frame that shows the card has been painted once the next frame begins.
       requestAnimationFrame(() => requestAnimationFrame((now) => (probe.cardPainted = now)));
     }
-  }).observe(document, { childList: true, subtree: true });
+  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['hidden'] });
   addEventListener('touchstart', () => (probe.touchAt = performance.now()), { capture: true, passive: true });
   addEventListener(
     'touchmove',

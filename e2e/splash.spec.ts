@@ -11,7 +11,7 @@ const spinner = (page: Page) => splash(page).getByRole('progressbar');
 const home = (page: Page) => page.locator('[data-route="/HomeScreen"]');
 const offlineDialog = (page: Page) => page.getByTestId('message-dialog');
 
-test('an online start subscribes to the ad records and reaches home about 2 seconds later, the spinner turning meanwhile', async ({
+test('an online start subscribes to the ad records and reaches home about 2 seconds later (built behind the splash), the spinner turning meanwhile', async ({
   page,
 }) => {
   // When the ad records are subscribed to and when the home route appears, by the page's clock,
@@ -21,6 +21,7 @@ test('an online start subscribes to the ad records and reaches home about 2 seco
     const times = window as {
       subscribedAt?: number;
       homeAt?: number;
+      builtAhead?: boolean;
       spinner?: { duration: string; width: number; turned: boolean };
     };
     const watchSpinner = () => {
@@ -46,23 +47,41 @@ test('an online start subscribes to the ad records and reaches home about 2 seco
         if (String(source) === url) times.subscribedAt ??= Date.now();
       }
     };
+    // The home screen is built hidden behind the splash: it arrives when it shows.
     new MutationObserver((_, observer) => {
-      if (document.querySelector('[data-route="/HomeScreen"]')) {
+      if (document.querySelector('[data-route="/HomeScreen"][hidden] [data-screen="HomeScreen"]'))
+        times.builtAhead = true;
+      if (document.querySelector('[data-route="/HomeScreen"]:not([hidden])')) {
         times.homeAt = Date.now();
         observer.disconnect();
       }
-    }).observe(document, { subtree: true, childList: true });
+    }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['hidden'] });
   }, `${serviceUrl}realtime/GET_ALL_ADVERTISE`);
   await page.goto('/');
   await expect(home(page)).toBeVisible();
-  const { subscribedAt, homeAt, spinner } = await page.evaluate(() => {
+  await expect(page.getByTestId('category-card').first()).toBeVisible();
+  const { subscribedAt, homeAt, spinner, builtAhead, listAskedAfterWait } = await page.evaluate(() => {
     const times = window as {
       subscribedAt?: number;
       homeAt?: number;
+      builtAhead?: boolean;
       spinner?: { duration: string; width: number; turned: boolean };
     };
-    return { subscribedAt: times.subscribedAt, homeAt: times.homeAt, spinner: times.spinner };
+    const listAsked = performance
+      .getEntriesByType('resource')
+      .find((entry) => entry.name.endsWith('festival/getallcategories'));
+    return {
+      subscribedAt: times.subscribedAt,
+      homeAt: times.homeAt,
+      spinner: times.spinner,
+      builtAhead: times.builtAhead,
+      // Its controller starts as the wait ends: its list is asked for then, not while it is built.
+      listAskedAfterWait:
+        listAsked !== undefined &&
+        listAsked.startTime >= performance.getEntriesByName('kalindo:splash-end')[0]!.startTime,
+    };
   });
+  expect({ builtAhead, listAskedAfterWait }).toEqual({ builtAhead: true, listAskedAfterWait: true });
   // One turn per 1.2 s, 5 %h of the 844 px screen, turning.
   expect(spinner).toEqual({ duration: '1.2s', width: 42, turned: true });
   expect(subscribedAt).toBeDefined();

@@ -5,6 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { act, Component, createElement, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { testPorts } from '../platform/testing/testPorts.ts';
 import { LeavingScreenBoundary, NavigatorView } from './NavigatorView.tsx';
 import { Registry } from './Registry.ts';
 import { Router } from './Router.ts';
@@ -122,6 +123,56 @@ class Catch extends Component<{ children: ReactNode }, { error?: Error }> {
     return this.state.error ? `failed: ${this.state.error.message}` : this.props.children;
   }
 }
+
+describe('a screen built ahead', () => {
+  const readyOf: string[] = [];
+  class Ahead {
+    onInit() {}
+    onReady() {
+      readyOf.push('/Other');
+    }
+  }
+  beforeEach(() => {
+    readyOf.length = 0;
+    const registry = new Registry();
+    router = new Router(registry);
+    router.setPorts(testPorts());
+    router.setHome(screen('/SplashScreen'), '/SplashScreen');
+    router.setNamedRoutes([
+      {
+        name: '/Other',
+        screen: screen('/Other'),
+        binding: { dependencies: () => registry.put(Ahead, new Ahead()) },
+      },
+    ]);
+    act(() => root.render(<NavigatorView router={router} />));
+  });
+  const frames = () =>
+    act(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+
+  test('is drawn hidden behind the current one, not ready, then shown without being built again', async () => {
+    await act(async () => router.prepareNamed('/Other'));
+    await frames();
+    expect(shown()).toEqual(['/SplashScreen', '/Other (hidden)']);
+    // Laid out unseen (the app's styles), so that showing it is a paint.
+    const ahead = () => host.querySelector('[data-route="/Other"]')?.hasAttribute('data-ahead');
+    expect(ahead()).toBe(true);
+    expect(readyOf).toEqual([]);
+    const drawn = host.querySelector('[data-name="/Other"]');
+    await act(async () => router.replaceNamed('/Other'));
+    await frames();
+    expect([shown(), ahead()]).toEqual([['/Other'], false]);
+    // The same views: not mounted anew.
+    expect(host.querySelector('[data-name="/Other"]')).toBe(drawn);
+    expect(readyOf).toEqual(['/Other']);
+  });
+
+  test('is gone when let go', async () => {
+    await act(async () => router.prepareNamed('/Other'));
+    await act(async () => router.setHome(screen('/SplashScreen'), '/SplashScreen'));
+    expect(shown()).toEqual(['/SplashScreen']);
+  });
+});
 
 describe('a screen replaced', () => {
   test('makes way for the new one', async () => {

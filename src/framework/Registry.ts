@@ -20,14 +20,40 @@ export class Registry {
   private readonly entries = new Map<Type<unknown>, Entry>();
   /** The route that owns registrations made now; set by the router while a route is current. */
   currentOwner: () => number | undefined = () => undefined;
+  /** While `registerHeld` runs: what it registers, whose `onInit` waits. */
+  private held: Lifecycle[] | undefined;
 
   /** Registers `instance` under `type` at once and runs its `onInit`; returns the instance in use. */
   put<T extends Lifecycle>(type: Type<T>, instance: T, owner = this.currentOwner()): T {
     const existing = this.entries.get(type);
     if (existing) return existing.instance as T;
     this.entries.set(type, { instance, owner });
-    instance.onInit?.();
+    if (this.held) this.held.push(instance);
+    else instance.onInit?.();
     return instance;
+  }
+
+  /**
+   * Runs `register` with what it registers owned by `owner` and their `onInit` held back (a
+   * screen built ahead of being shown); the function returned runs them, once, for those still
+   * registered.
+   */
+  registerHeld(owner: number, register: () => void): () => void {
+    const currentOwner = this.currentOwner;
+    const held: Lifecycle[] = [];
+    this.currentOwner = () => owner;
+    this.held = held;
+    try {
+      register();
+    } finally {
+      this.currentOwner = currentOwner;
+      this.held = undefined;
+    }
+    return () => {
+      for (const instance of held.splice(0)) {
+        if ([...this.entries.values()].some((entry) => entry.instance === instance)) instance.onInit?.();
+      }
+    };
   }
 
   isRegistered(type: Type<unknown>): boolean {

@@ -92,6 +92,65 @@ describe('the navigator', () => {
     expect(() => router.replaceNamed('/Nowhere')).toThrow();
   });
 
+  describe('a named route built ahead', () => {
+    // The home route's controller, as a binding of its own: when it is made and started.
+    function setupAhead() {
+      const { registry, router } = setup();
+      const home = new ScreenController(router);
+      router.setNamedRoutes([
+        {
+          name: '/HomeScreen',
+          screen: () => 'home',
+          binding: { dependencies: () => registry.put(ScreenController, home) },
+        },
+        { name: '/Other', screen: () => 'other' },
+      ]);
+      return { registry, router, home };
+    }
+
+    test('has its controllers made and owned by it, started only when it replaces the screen', () => {
+      const { registry, router, home } = setupAhead();
+      const splash = router.current;
+      router.prepareNamed('/HomeScreen');
+      const ahead = router.prepared!;
+      expect([router.current, registry.find(ScreenController), home.events]).toEqual([splash, home, []]);
+      expect(registry.ownedBy(ahead.id)).toEqual([home]);
+      router.replaceNamed('/HomeScreen');
+      expect([router.routes, router.prepared, home.events]).toEqual([[ahead], undefined, ['init']]);
+      router.ready(ahead.id);
+      expect(home.events).toEqual(['init', 'ready']);
+    });
+
+    test('is kept when asked for again, and let go unstarted when another screen replaces the current one', () => {
+      const { registry, router, home } = setupAhead();
+      router.prepareNamed('/HomeScreen');
+      const ahead = router.prepared;
+      router.prepareNamed('/HomeScreen');
+      expect(router.prepared).toBe(ahead);
+      router.replaceNamed('/Other');
+      expect([router.prepared, registry.isRegistered(ScreenController), home.events]).toEqual([
+        undefined,
+        false,
+        ['close'],
+      ]);
+    });
+
+    test('is let go when the first screen is set anew, and never built for the current route', () => {
+      const { registry, router, home } = setupAhead();
+      router.prepareNamed('/HomeScreen');
+      router.setHome(() => 'splash');
+      expect([router.prepared, registry.isRegistered(ScreenController), home.events]).toEqual([
+        undefined,
+        false,
+        ['close'],
+      ]);
+      router.replaceNamed('/Other');
+      router.prepareNamed('/Other');
+      expect(router.prepared).toBeUndefined();
+      expect(() => router.prepareNamed('/Nowhere')).toThrow();
+    });
+  });
+
   test('pop closes the open dialog first, with its result', async () => {
     const { router } = setup();
     const screen = router.push(() => 'contact');

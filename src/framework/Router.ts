@@ -1,4 +1,4 @@
-import { action, makeObservable, observableShallow } from 'mobx';
+import { action, makeObservable, observableRef, observableShallow } from 'mobx';
 import type { Ports } from '../platform/Ports.ts';
 import type { Binding } from './Binding.ts';
 import { type Registry, registry } from './Registry.ts';
@@ -48,6 +48,12 @@ export interface PushOptions {
 export class Router {
   routes: Route[] = [];
   dialogs: DialogEntry[] = [];
+  /**
+   * A named route built ahead, hidden, while the current screen stays (`prepareNamed`); its
+   * controllers are registered, their `onInit` waits for `replaceNamed` to show it.
+   */
+  prepared: Route | undefined = undefined;
+  private startPrepared: () => void = () => undefined;
   private nextId = 1;
   private named = new Map<string, NamedRoute>();
   private readonly registry: Registry;
@@ -64,6 +70,8 @@ export class Router {
     makeObservable(this, {
       routes: observableShallow,
       dialogs: observableShallow,
+      prepared: observableRef,
+      prepareNamed: action,
       push: action,
       pop: action,
       replaceNamed: action,
@@ -94,6 +102,7 @@ export class Router {
 
   /** The app's first screen, shown directly (no binding runs). */
   setHome(screen: ScreenFactory, name?: string): void {
+    this.dropPrepared();
     for (const route of this.routes.splice(0)) this.discard(route, undefined);
     this.routes.push(this.makeRoute(screen, name, () => undefined));
   }
@@ -123,15 +132,47 @@ export class Router {
     this.discard(route, result);
   }
 
-  /** Swaps the current screen for a named route; nothing happens when it already is that route. */
+  /**
+   * Swaps the current screen for a named route; nothing happens when it already is that route.
+   * The route prepared under that name is the one shown, its controllers started now.
+   */
   replaceNamed(name: string): void {
     if (this.current?.name === name) return;
     const target = this.named.get(name);
     if (!target) throw new Error(`no route named ${name}`);
+    const ahead = this.prepared?.name === name ? this.prepared : undefined;
+    if (!ahead) this.dropPrepared();
     const old = this.routes.pop();
+    if (ahead) {
+      const start = this.startPrepared;
+      this.prepared = undefined;
+      this.startPrepared = () => undefined;
+      this.routes.push(ahead);
+      if (old) this.discard(old, undefined);
+      start();
+      return;
+    }
     this.routes.push(this.makeRoute(target.screen, name, () => undefined));
     if (old) this.discard(old, undefined);
     target.binding?.dependencies(this.ports, this);
+  }
+
+  /**
+   * Builds the named route ahead of a `replaceNamed` to it, hidden behind the current screen: its
+   * controllers are made now (they must be of other types than the current screen's), their
+   * `onInit` runs when it is shown. Nothing happens when that route is current or prepared.
+   */
+  prepareNamed(name: string): void {
+    if (this.current?.name === name || this.prepared?.name === name) return;
+    const target = this.named.get(name);
+    if (!target) throw new Error(`no route named ${name}`);
+    this.dropPrepared();
+    const route = this.makeRoute(target.screen, name, () => undefined);
+    const binding = target.binding;
+    this.startPrepared = binding
+      ? this.registry.registerHeld(route.id, () => binding.dependencies(this.ports, this))
+      : () => undefined;
+    this.prepared = route;
   }
 
   /**
@@ -204,6 +245,14 @@ export class Router {
 
   private makeRoute(screen: ScreenFactory, name: string | undefined, complete: (r: unknown) => void): Route {
     return { id: this.nextId++, name, screen, complete };
+  }
+
+  private dropPrepared(): void {
+    const route = this.prepared;
+    if (!route) return;
+    this.prepared = undefined;
+    this.startPrepared = () => undefined;
+    this.discard(route, undefined);
   }
 
   private discard(route: Route, result: unknown): void {

@@ -28,9 +28,27 @@ function start(platform: PlatformName = 'android', type: FakeNetwork['type'] = '
   device = new FakeDevice(platform);
   const ports = testPorts({ network, realtime, device });
   router.setPorts(ports);
-  router.setNamedRoutes([{ name: '/HomeScreen', screen: () => null }]);
+  router.setNamedRoutes([
+    {
+      name: '/HomeScreen',
+      screen: () => null,
+      binding: { dependencies: () => registry.put(HomeLike, new HomeLike()) },
+    },
+  ]);
   router.setHome(() => null);
   return registry.put(SplashController, new SplashController(ports, router));
+}
+
+/** Stands for the home screen's controller: when it is made and when it starts. */
+class HomeLike {
+  static made = 0;
+  started = false;
+  constructor() {
+    HomeLike.made++;
+  }
+  onInit() {
+    this.started = true;
+  }
 }
 
 const currentRoute = () => router.current?.name ?? 'splash';
@@ -58,6 +76,20 @@ describe('an online start', () => {
     await vi.advanceTimersByTimeAsync(100);
     expect([remote.prefetches, currentRoute()]).toEqual([1, 'splash']);
     expect(Constants.getBaseUrl).not.toBe('http://remote.example/');
+  });
+
+  test('builds home behind itself then, and starts its controller only when the wait ends', async () => {
+    HomeLike.made = 0;
+    start();
+    await vi.advanceTimersByTimeAsync(1399);
+    expect([router.prepared, HomeLike.made]).toEqual([undefined, 0]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(router.prepared?.name).toBe('/HomeScreen');
+    const home = registry.find(HomeLike);
+    expect([home.started, currentRoute()]).toEqual([false, 'splash']);
+    await vi.advanceTimersByTimeAsync(600);
+    expect([currentRoute(), home.started, HomeLike.made]).toEqual(['/HomeScreen', true, 1]);
+    expect(router.prepared).toBeUndefined();
   });
 
   test('sets the bars, subscribes to the ad records and replaces itself with home 2 seconds later', async () => {

@@ -13,8 +13,12 @@ import { MainController } from '../main_controller/MainController.ts';
 /** The User Timing mark of the splash wait's end. */
 const splashEndMark = 'kalindo:splash-end';
 
-/** How long before the splash ends the remote values are fetched: well within their 1 s freshness. */
-const remotePrefetchLead = 600;
+/**
+ * How long before the splash ends the remote values are fetched (well within their 1 s
+ * freshness) and the home screen is built, hidden behind the splash (a build of 100–250 ms at
+ * phone speed).
+ */
+const homeLead = 600;
 
 /** The node of the remote database that holds the ad unit records. */
 export const getAllAdvertiseFolderName = 'GET_ALL_ADVERTISE';
@@ -65,8 +69,12 @@ export class SplashController extends MainController {
     const wait = Constants.splashTimeOut * 1000;
     // The home screen fetches the remote values before its list: fetched in the wait's last
     // moments, they are still fresh then (the minimum fetch interval is 1 s), and its list
-    // request goes out at once.
-    this.after(Math.max(0, wait - remotePrefetchLead), () => void this.utils.prefetchRemoteConfig());
+    // request goes out at once. Its view is built meanwhile, so that it shows as the wait ends;
+    // its controller starts then, as before.
+    this.after(Math.max(0, wait - homeLead), () => {
+      void this.utils.prefetchRemoteConfig();
+      this.router.prepareNamed('/HomeScreen');
+    });
     await new Promise<void>((resolve) => this.after(wait, resolve));
     if (this.closed) return;
     // Where the wait for the home screen starts, for anyone timing it (the bench does).
