@@ -66,7 +66,7 @@ function RouteView({
       aria-hidden={!active}
     >
       <RouteIdContext.Provider value={route.id}>
-        <LeavingScreenBoundary gone={() => !router.routes.includes(route)}>
+        <LeavingScreenBoundary gone={() => !router.routes.includes(route) && router.prepared !== route}>
           {route.screen() as ReactNode}
         </LeavingScreenBoundary>
       </RouteIdContext.Provider>
