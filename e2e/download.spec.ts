@@ -62,6 +62,31 @@ test.describe('with no full-screen ads configured', () => {
     expect(Number(second.name.slice(0, 16))).toBeGreaterThan(Number(file.name.slice(0, 16)));
   });
 
+  test('a preview at rest is encoded once, in an idle moment, and "Download" saves that encode', async ({
+    page,
+  }) => {
+    // Encodes of the canvases on screen (the preview's); the gallery's thumbnail is painted apart.
+    await page.addInitScript(() => {
+      const counted = window as { shownEncodes?: number };
+      counted.shownEncodes = 0;
+      const toBlob = HTMLCanvasElement.prototype.toBlob;
+      HTMLCanvasElement.prototype.toBlob = function (this: HTMLCanvasElement, ...args) {
+        if (this.isConnected) counted.shownEncodes!++;
+        return toBlob.apply(this, args);
+      };
+    });
+    const encodes = () => page.evaluate(() => (window as { shownEncodes?: number }).shownEncodes);
+    const template = await openPoster(page);
+    await page.waitForFunction(() => (window as { shownEncodes?: number }).shownEncodes === 1);
+    const points = await footerPoints(page);
+    const file = await saved(page);
+    expect(await encodes()).toBe(1);
+    expect(file.pixels.at(points.name.x, points.name.y)).toEqual(rgb(template.darkColorCode));
+    // The next tap on the same preview encodes it again (the last encode went with its file).
+    await saved(page);
+    expect(await encodes()).toBe(2);
+  });
+
   test('"Share" in a browser that cannot share files saves the poster and says where it is', async ({
     page,
   }) => {

@@ -124,8 +124,10 @@ export const PosterCanvas = observer(function PosterCanvas(props: PosterCanvasPr
         }
       : undefined;
   const painted = useRef<PaintedCanvas | undefined>(undefined);
+  const repainted = useRef<() => void>(() => undefined);
   const onPainted = useCallback((state: PaintedCanvas) => {
     painted.current = state;
+    repainted.current();
   }, []);
   const source = useMemo<CaptureSource>(
     () => ({
@@ -162,7 +164,7 @@ export const PosterCanvas = observer(function PosterCanvas(props: PosterCanvasPr
     }),
     [],
   );
-  useCaptureSource(source);
+  repainted.current = useCaptureSource(source);
 
   const [, imagesArrived] = useReducer((n: number) => n + 1, 0);
   const params = posterVariants[variant];

@@ -23,18 +23,30 @@ export interface CaptureSource {
   alone?(): PosterAlone | undefined;
 }
 
-const Sources = createContext<Set<CaptureSource> | undefined>(undefined);
+interface Boundary {
+  readonly sources: Set<CaptureSource>;
+  /** A source's on-screen pixels (`painted`) are new. */
+  readonly repainted: () => void;
+}
 
-/** Adds a source to the surrounding boundary while the calling view is mounted. */
-export function useCaptureSource(source: CaptureSource): void {
-  const sources = useContext(Sources);
+const BoundaryContext = createContext<Boundary | undefined>(undefined);
+
+const nothing = () => undefined;
+
+/**
+ * Adds a source to the surrounding boundary while the calling view is mounted; gives what the
+ * source calls once its on-screen pixels are new.
+ */
+export function useCaptureSource(source: CaptureSource): () => void {
+  const boundary = useContext(BoundaryContext);
   useLayoutEffect(() => {
-    if (!sources) return;
-    sources.add(source);
+    if (!boundary) return;
+    boundary.sources.add(source);
     return () => {
-      sources.delete(source);
+      boundary.sources.delete(source);
     };
-  }, [sources, source]);
+  }, [boundary, source]);
+  return boundary?.repainted ?? nothing;
 }
 
 const inPageOrder = (a: CaptureSource, b: CaptureSource) => {
@@ -54,7 +66,13 @@ export interface CaptureBoundaryProps {
 /** Marks the part of the screen that `controller.capture` renders: its sources, in page (paint) order. */
 export function CaptureBoundary({ controller, children, className, style }: CaptureBoundaryProps) {
   const ref = useRef<HTMLDivElement>(null);
-  const [sources] = useState(() => new Set<CaptureSource>());
+  const shownBy = useRef(controller);
+  shownBy.current = controller;
+  const [boundary] = useState<Boundary>(() => ({
+    sources: new Set<CaptureSource>(),
+    repainted: () => shownBy.current.shownChanged(),
+  }));
+  const { sources } = boundary;
 
   useLayoutEffect(
     () =>
@@ -108,7 +126,7 @@ export function CaptureBoundary({ controller, children, className, style }: Capt
 
   return (
     <div ref={ref} className={className} style={{ position: 'relative', ...style }}>
-      <Sources value={sources}>{children}</Sources>
+      <BoundaryContext value={boundary}>{children}</BoundaryContext>
     </div>
   );
 }

@@ -224,6 +224,85 @@ describe('the pause before a capture', () => {
   });
 });
 
+describe('a screen whose picture rests until it is saved', () => {
+  /** A screen showing one picture after another; each encode says which, when it began. */
+  const restingScreen = () => {
+    const screen = { shown: { name: 'first' }, encodes: [] as string[], failing: new Set<string>() };
+    const painted = () => {
+      const pixels = screen.shown;
+      return {
+        width: 300,
+        height: 150,
+        pixels,
+        encodePng: async () => {
+          screen.encodes.push(`${pixels.name}@${Date.now()}`);
+          if (screen.failing.delete(pixels.name)) throw new Error('lost');
+          return new TextEncoder().encode(pixels.name);
+        },
+      };
+    };
+    return { screen, painted };
+  };
+  const text = async (bytes: Promise<Uint8Array | undefined>) => new TextDecoder().decode((await bytes)!);
+
+  async function withClock(run: () => Promise<void>) {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'], now: 0 });
+    try {
+      await run();
+    } finally {
+      vi.useRealTimers();
+    }
+  }
+
+  test('has each new picture encoded in an idle moment, and a save takes that encode', () =>
+    withClock(async () => {
+      const { screen, painted } = restingScreen();
+      const capture = new CaptureController({ surface: napiSurface, encodeWhenShown: () => true });
+      capture.attach(target({ painted }));
+      capture.shownChanged();
+      // Repainted before the idle moment: only the latest picture is encoded.
+      screen.shown = { name: 'second' };
+      capture.shownChanged();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(screen.encodes).toEqual(['second@50']);
+      // The press on the button finds it under way or done, and starts nothing.
+      capture.encodeAhead();
+      const bytes = capture.capture(20);
+      await vi.advanceTimersByTimeAsync(20);
+      expect(await text(bytes)).toBe('second');
+      expect(screen.encodes).toEqual(['second@50']);
+    }));
+
+  test.each([
+    ['while it is not wanted (an HD file is painted apart)', false, true],
+    ['once the boundary has left the screen', true, false],
+  ])('encodes nothing ahead %s', (_, wanted, attached) =>
+    withClock(async () => {
+      const { screen, painted } = restingScreen();
+      const capture = new CaptureController({ surface: napiSurface, encodeWhenShown: () => wanted });
+      const detach = capture.attach(target({ painted }));
+      capture.shownChanged();
+      if (!attached) detach();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(screen.encodes).toEqual([]);
+    }),
+  );
+
+  test('a picture whose early encode failed is encoded again by the save', () =>
+    withClock(async () => {
+      const { screen, painted } = restingScreen();
+      screen.failing.add('first');
+      const capture = new CaptureController({ surface: napiSurface, encodeWhenShown: () => true });
+      capture.attach(target({ painted }));
+      capture.shownChanged();
+      await vi.advanceTimersByTimeAsync(1000);
+      const bytes = capture.capture(20);
+      await vi.advanceTimersByTimeAsync(20);
+      expect(await text(bytes)).toBe('first');
+      expect(screen.encodes).toEqual(['first@50', 'first@1020']);
+    }));
+});
+
 describe('capture and save', () => {
   test('writes the PNG under the folder and gives its full path and bytes', async () => {
     const files = new FakeFiles();

@@ -98,6 +98,16 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 /** The pause before a save's capture. */
 const savePauseMs = 20;
 
+/** Runs `run` in an idle moment (within a second); the function returned cancels it. */
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run, { timeout: 1000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(run, 50);
+  return () => clearTimeout(id);
+}
+
 /**
  * The handle of one capture boundary: renders what the boundary shows to PNG bytes at the device
  * pixel ratio, encoding the screen's own pixels where they are current and painting the same
@@ -109,15 +119,34 @@ export class CaptureController {
   private readonly surface: SurfaceFactory;
   /** An encode begun ahead of a capture (`encodeAhead`), and the pixels it is of. */
   private ahead: { pixels: object; png: Promise<Uint8Array> } | undefined;
+  private readonly encodeWhenShown: () => boolean;
+  private cancelIdleEncode: () => void = () => undefined;
 
-  /** `files` is needed only by `captureAndSave`; a capture that only hands back bytes goes without. */
-  constructor(options: { files?: () => FilesPort; surface?: SurfaceFactory } = {}) {
+  /**
+   * `files` is needed only by `captureAndSave`; a capture that only hands back bytes goes without.
+   * While `encodeWhenShown` says so, each new picture the screen shows is encoded in an idle
+   * moment, ahead of a capture (a screen whose picture rests until it is saved).
+   */
+  constructor(
+    options: { files?: () => FilesPort; surface?: SurfaceFactory; encodeWhenShown?: () => boolean } = {},
+  ) {
     this.files =
       options.files ??
       (() => {
         throw new Error('this capture has no files port to save with');
       });
     this.surface = options.surface ?? browserSurface;
+    this.encodeWhenShown = options.encodeWhenShown ?? (() => false);
+  }
+
+  /** The boundary's screen shows new pixels (called by the boundary when a source repaints). */
+  shownChanged(): void {
+    this.cancelIdleEncode();
+    if (!this.encodeWhenShown()) return;
+    this.cancelIdleEncode = whenIdle(() => {
+      this.cancelIdleEncode = () => undefined;
+      if (this.target && this.encodeWhenShown()) this.encodeAhead();
+    });
   }
 
   /**
@@ -134,7 +163,10 @@ export class CaptureController {
   attach(target: CaptureTarget): () => void {
     this.target = target;
     return () => {
-      if (this.target === target) this.target = undefined;
+      if (this.target !== target) return;
+      this.target = undefined;
+      this.cancelIdleEncode();
+      this.ahead = undefined;
     };
   }
 
@@ -161,7 +193,8 @@ export class CaptureController {
     await target.prepare(ratio);
     const painted = target.painted?.(ratio);
     if (painted && painted.width === width && painted.height === height) {
-      if (early && early.pixels === painted.pixels) return early.png;
+      // An encode of the same pixels that failed (begun a while ago, maybe) is tried once more.
+      if (early && early.pixels === painted.pixels) return early.png.catch(() => painted.encodePng());
       return painted.encodePng();
     }
     const surface = this.surface(width, height);

@@ -142,6 +142,9 @@ export class DownloadController extends MainController {
     this.screens = options.screens ?? routerScreens(router);
     this.captureController = new CaptureController({
       files: () => this.ports.files,
+      // The file of a tap on "Download" or "Share" is then mostly encoded already (an HD file is
+      // painted apart).
+      encodeWhenShown: () => !this.hdExport,
       ...(options.surface ? { surface: options.surface } : {}),
     });
     this.fileNamer = new PosterFileNamer(ports.files, options.clock);
