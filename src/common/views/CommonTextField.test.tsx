@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { CommonTextField } from './CommonTextField.tsx';
 import { TextEditingController } from './TextEditingController.ts';
 
@@ -52,5 +52,40 @@ describe('a field limited to 26 characters', () => {
     type(field, `${'a'.repeat(25)}🎉b`);
     expect([name.text, field.value]).toEqual([`${'a'.repeat(25)}🎉`, `${'a'.repeat(25)}🎉`]);
     expect(changes).toEqual([`${'a'.repeat(25)}🎉`]);
+  });
+});
+
+describe('the height of a field', () => {
+  test.each([
+    { case: 'empty', text: '', isMaxLines: false, maxLines: 1, measured: false },
+    { case: 'capped at one line, with text', text: 'diwali', isMaxLines: true, maxLines: 1, measured: false },
+    { case: 'growing, with text', text: 'diwali', isMaxLines: false, maxLines: 1, measured: true },
+    {
+      case: 'capped at three lines, with text',
+      text: 'diwali',
+      isMaxLines: true,
+      maxLines: 3,
+      measured: true,
+    },
+  ])('$case: read from the page $measured', ({ text, isMaxLines, maxLines, measured }) => {
+    const reads = vi.spyOn(Element.prototype, 'getBoundingClientRect');
+    try {
+      act(() =>
+        root.render(
+          <CommonTextField
+            controller={new TextEditingController(text)}
+            hintText="Search"
+            textInputAction="search"
+            isMaxLines={isMaxLines}
+            maxLines={maxLines}
+          />,
+        ),
+      );
+      expect(reads.mock.calls.length > 0).toBe(measured);
+    } finally {
+      reads.mockRestore();
+    }
+    // One line high, with room up to a 44-pixel touch area, when told by its styles.
+    if (!measured) expect(host.querySelector('textarea')!.style.height).toContain('44px');
   });
 });

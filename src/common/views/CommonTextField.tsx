@@ -84,9 +84,10 @@ export const CommonTextField = observer(function CommonTextField({
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    if (text === '' && (minLines ?? 1) <= 1) {
-      // Empty, it is one line high: told by its styles, with no layout read (a screen opening
-      // with its fields would otherwise lay out the page once per field, in its first task).
+    if ((text === '' || (isMaxLines && maxLines <= 1)) && (minLines ?? 1) <= 1) {
+      // Empty, or capped at one line, it is one line high: told by its styles, with no layout
+      // read (a screen opening with its fields would otherwise lay out the page once per field,
+      // in its first task, and each keystroke in the home search the whole list twice over).
       const room = `max(0px, (${touchHeight}px - ${lines(1)}) / 2)`;
       el.style.maxHeight = 'none';
       el.style.padding = `${room} 0`;
