@@ -139,25 +139,29 @@ describe('the screen’s own pixels', () => {
   });
 });
 
-describe('the pause before a capture', () => {
-  /** A screen whose pixels are one of two pictures; each encode says which, and when it began. */
-  const shownScreen = () => {
-    const screen = { shown: { name: 'first' }, encodes: [] as { name: string; at: number }[] };
-    const painted = () => {
-      const pixels = screen.shown;
-      return {
-        width: 300,
-        height: 150,
-        pixels,
-        encodePng: async () => {
-          screen.encodes.push({ name: pixels.name, at: Date.now() });
-          return new TextEncoder().encode(pixels.name);
-        },
-      };
+/**
+ * A screen whose pixels are one picture after another; each encode says which and when it began
+ * (`name@ms`), and a name in `failing` fails its next encode.
+ */
+const shownScreen = () => {
+  const screen = { shown: { name: 'first' }, encodes: [] as string[], failing: new Set<string>() };
+  const painted = () => {
+    const pixels = screen.shown;
+    return {
+      width: 300,
+      height: 150,
+      pixels,
+      encodePng: async () => {
+        screen.encodes.push(`${pixels.name}@${Date.now()}`);
+        if (screen.failing.delete(pixels.name)) throw new Error('lost');
+        return new TextEncoder().encode(pixels.name);
+      },
     };
-    return { screen, painted };
   };
+  return { screen, painted };
+};
 
+describe('the pause before a capture', () => {
   test.each([
     ['still shown when it ends are encoded once, from its start', false, ['first@0'], 'first'],
     ['repainted during it are encoded again, as shown at its end', true, ['first@0', 'second@20'], 'second'],
@@ -171,7 +175,7 @@ describe('the pause before a capture', () => {
       if (repaint) screen.shown = { name: 'second' };
       await vi.advanceTimersByTimeAsync(20);
       expect(new TextDecoder().decode((await bytes)!)).toBe(saved);
-      expect(screen.encodes.map(({ name, at }) => `${name}@${at}`)).toEqual(encodes);
+      expect(screen.encodes).toEqual(encodes);
     } finally {
       vi.useRealTimers();
     }
@@ -195,7 +199,7 @@ describe('the pause before a capture', () => {
       const bytes = capture.capture(20);
       await vi.advanceTimersByTimeAsync(20);
       expect(new TextDecoder().decode((await bytes)!)).toBe(saved);
-      expect(screen.encodes.map(({ name, at }) => `${name}@${at}`)).toEqual(encodes);
+      expect(screen.encodes).toEqual(encodes);
       // Taken by that capture: the next one encodes what it is shown.
       const next = capture.capture(0);
       expect(new TextDecoder().decode((await next)!)).toBe(saved);
@@ -225,24 +229,6 @@ describe('the pause before a capture', () => {
 });
 
 describe('a screen whose picture rests until it is saved', () => {
-  /** A screen showing one picture after another; each encode says which, when it began. */
-  const restingScreen = () => {
-    const screen = { shown: { name: 'first' }, encodes: [] as string[], failing: new Set<string>() };
-    const painted = () => {
-      const pixels = screen.shown;
-      return {
-        width: 300,
-        height: 150,
-        pixels,
-        encodePng: async () => {
-          screen.encodes.push(`${pixels.name}@${Date.now()}`);
-          if (screen.failing.delete(pixels.name)) throw new Error('lost');
-          return new TextEncoder().encode(pixels.name);
-        },
-      };
-    };
-    return { screen, painted };
-  };
   const text = async (bytes: Promise<Uint8Array | undefined>) => new TextDecoder().decode((await bytes)!);
 
   async function withClock(run: () => Promise<void>) {
@@ -256,7 +242,7 @@ describe('a screen whose picture rests until it is saved', () => {
 
   test('has each new picture encoded in an idle moment, and a save takes that encode', () =>
     withClock(async () => {
-      const { screen, painted } = restingScreen();
+      const { screen, painted } = shownScreen();
       const capture = new CaptureController({ surface: napiSurface, encodeWhenShown: () => true });
       capture.attach(target({ painted }));
       capture.shownChanged();
@@ -278,7 +264,7 @@ describe('a screen whose picture rests until it is saved', () => {
     ['once the boundary has left the screen', true, false],
   ])('encodes nothing ahead %s', (_, wanted, attached) =>
     withClock(async () => {
-      const { screen, painted } = restingScreen();
+      const { screen, painted } = shownScreen();
       const capture = new CaptureController({ surface: napiSurface, encodeWhenShown: () => wanted });
       const detach = capture.attach(target({ painted }));
       capture.shownChanged();
@@ -290,7 +276,7 @@ describe('a screen whose picture rests until it is saved', () => {
 
   test('a picture whose early encode failed is encoded again by the save', () =>
     withClock(async () => {
-      const { screen, painted } = restingScreen();
+      const { screen, painted } = shownScreen();
       screen.failing.add('first');
       const capture = new CaptureController({ surface: napiSurface, encodeWhenShown: () => true });
       capture.attach(target({ painted }));
