@@ -181,6 +181,8 @@ export class DownloadController extends MainController {
   /** The "HD" toggle. */
   setHdExport(on: boolean): void {
     this.hdExport = on;
+    // Off again, the standard file is the picture shown: encoded ahead as when it was painted.
+    if (!on) this.captureController.shownChanged();
     void this.getStorageData.saveString(this.getStorageData.hdExport, on ? 'true' : 'false');
   }
 
