@@ -11,6 +11,20 @@ import {
   retryFailedPicturesOnReconnect,
 } from './imageCache.ts';
 
+/** The object URLs the test lets go, in order (the browser's own revoke still runs). */
+function watchRevokes(): string[] {
+  const revoked: string[] = [];
+  const revoke = URL.revokeObjectURL;
+  URL.revokeObjectURL = (url) => {
+    revoked.push(url);
+    revoke(url);
+  };
+  onTestFinished(() => {
+    URL.revokeObjectURL = revoke;
+  });
+  return revoked;
+}
+
 /** A cache whose pictures are `side` × `side` (as decoded for their target), counting decodes and closes. */
 function fakeCache(budgetBytes: number, side = 100) {
   const closed: string[] = [];
@@ -162,7 +176,7 @@ describe('thumbnails for the view of pictures', () => {
     const made: string[] = [];
     const fetchedHere: string[] = [];
     let failing = false;
-    const revoked: string[] = [];
+    const revoked = watchRevokes();
     const cache = new ImageCache({
       decode: async () => ({ source: {} as CanvasImageSource, width: 1, height: 1 }),
       // The painter's own fetches.
@@ -180,14 +194,6 @@ describe('thumbnails for the view of pictures', () => {
       },
       prepare: async () => undefined,
       thumbnailBudgetBytes,
-    });
-    const revoke = URL.revokeObjectURL;
-    URL.revokeObjectURL = (url) => {
-      revoked.push(url);
-      revoke(url);
-    };
-    onTestFinished(() => {
-      URL.revokeObjectURL = revoke;
     });
     return { cache, made, fetchedHere, revoked, fail: (on: boolean) => (failing = on) };
   }
@@ -277,15 +283,7 @@ describe('a load begun before the connection came back', () => {
     ['a thumbnail', (cache: ImageCache) => cache.loadThumbnail('a', 300)],
   ])('that gets there after all, after the next round’s, leaves %s kept as it was', async (_, load) => {
     const { cache, asked } = waitingCache();
-    const revoked: string[] = [];
-    const revoke = URL.revokeObjectURL;
-    URL.revokeObjectURL = (url) => {
-      revoked.push(url);
-      revoke(url);
-    };
-    onTestFinished(() => {
-      URL.revokeObjectURL = revoke;
-    });
+    const revoked = watchRevokes();
     const earlier = load(cache);
     retryFailedPictures();
     const later = load(cache);

@@ -48,12 +48,8 @@ export interface PushOptions {
 export class Router {
   routes: Route[] = [];
   dialogs: DialogEntry[] = [];
-  /**
-   * A named route built ahead, hidden, while the current screen stays (`prepareNamed`); its
-   * controllers are registered, their `onInit` waits for `replaceNamed` to show it.
-   */
-  prepared: Route | undefined = undefined;
-  private startPrepared: () => void = () => undefined;
+  /** The route built ahead (`prepareNamed`) and what starts its controllers. */
+  private ahead: { readonly route: Route; readonly start: () => void } | undefined = undefined;
   private nextId = 1;
   private named = new Map<string, NamedRoute>();
   private readonly registry: Registry;
@@ -67,10 +63,10 @@ export class Router {
   constructor(registryToUse: Registry = registry) {
     this.registry = registryToUse;
     this.registry.currentOwner = () => this.current?.id;
-    makeObservable(this, {
+    makeObservable<Router, 'ahead'>(this, {
       routes: observableShallow,
       dialogs: observableShallow,
-      prepared: observableRef,
+      ahead: observableRef,
       prepareNamed: action,
       push: action,
       pop: action,
@@ -84,6 +80,14 @@ export class Router {
 
   get current(): Route | undefined {
     return this.routes.at(-1);
+  }
+
+  /**
+   * A named route built ahead, hidden, while the current screen stays (`prepareNamed`); its
+   * controllers are registered, their `onInit` waits for `replaceNamed` to show it.
+   */
+  get prepared(): Route | undefined {
+    return this.ahead?.route;
   }
 
   /** The app's ports, handed to every binding that runs from now on. */
@@ -140,16 +144,14 @@ export class Router {
     if (this.current?.name === name) return;
     const target = this.named.get(name);
     if (!target) throw new Error(`no route named ${name}`);
-    const ahead = this.prepared?.name === name ? this.prepared : undefined;
+    const ahead = this.ahead?.route.name === name ? this.ahead : undefined;
     if (!ahead) this.dropPrepared();
     const old = this.routes.pop();
     if (ahead) {
-      const start = this.startPrepared;
-      this.prepared = undefined;
-      this.startPrepared = () => undefined;
-      this.routes.push(ahead);
+      this.ahead = undefined;
+      this.routes.push(ahead.route);
       if (old) this.discard(old, undefined);
-      start();
+      ahead.start();
       return;
     }
     this.routes.push(this.makeRoute(target.screen, name, () => undefined));
@@ -169,10 +171,10 @@ export class Router {
     this.dropPrepared();
     const route = this.makeRoute(target.screen, name, () => undefined);
     const binding = target.binding;
-    this.startPrepared = binding
+    const start = binding
       ? this.registry.registerHeld(route.id, () => binding.dependencies(this.ports, this))
       : () => undefined;
-    this.prepared = route;
+    this.ahead = { route, start };
   }
 
   /**
@@ -248,10 +250,9 @@ export class Router {
   }
 
   private dropPrepared(): void {
-    const route = this.prepared;
+    const route = this.ahead?.route;
     if (!route) return;
-    this.prepared = undefined;
-    this.startPrepared = () => undefined;
+    this.ahead = undefined;
     this.discard(route, undefined);
   }
 

@@ -161,13 +161,22 @@ const shownScreen = () => {
   return { screen, painted };
 };
 
+/** Runs `run` on a fake clock from 0 (timers and `Date`), the real one back after it. */
+async function withClock(run: () => Promise<void>) {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'], now: 0 });
+  try {
+    await run();
+  } finally {
+    vi.useRealTimers();
+  }
+}
+
 describe('the pause before a capture', () => {
   test.each([
     ['still shown when it ends are encoded once, from its start', false, ['first@0'], 'first'],
     ['repainted during it are encoded again, as shown at its end', true, ['first@0', 'second@20'], 'second'],
-  ])('the screen’s pixels %s', async (_, repaint, encodes, saved) => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'Date'], now: 0 });
-    try {
+  ])('the screen’s pixels %s', (_, repaint, encodes, saved) =>
+    withClock(async () => {
       const { screen, painted } = shownScreen();
       const capture = new CaptureController({ surface: napiSurface });
       capture.attach(target({ painted }));
@@ -176,17 +185,14 @@ describe('the pause before a capture', () => {
       await vi.advanceTimersByTimeAsync(20);
       expect(new TextDecoder().decode((await bytes)!)).toBe(saved);
       expect(screen.encodes).toEqual(encodes);
-    } finally {
-      vi.useRealTimers();
-    }
-  });
+    }),
+  );
 
   test.each([
     ['still shown at the tap are the capture, encoded once, from the press', false, ['first@0'], 'first'],
     ['repainted before the tap are encoded again', true, ['first@0', 'second@50'], 'second'],
-  ])('pixels encoded ahead at a press and %s', async (_, repaint, encodes, saved) => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'Date'], now: 0 });
-    try {
+  ])('pixels encoded ahead at a press and %s', (_, repaint, encodes, saved) =>
+    withClock(async () => {
       const { screen, painted } = shownScreen();
       const capture = new CaptureController({ surface: napiSurface });
       capture.attach(target({ painted }));
@@ -204,10 +210,8 @@ describe('the pause before a capture', () => {
       const next = capture.capture(0);
       expect(new TextDecoder().decode((await next)!)).toBe(saved);
       expect(screen.encodes).toHaveLength(encodes.length + 1);
-    } finally {
-      vi.useRealTimers();
-    }
-  });
+    }),
+  );
 
   test('an early encode that fails is not the capture when the pixels changed', async () => {
     let pixels = {};
@@ -230,15 +234,6 @@ describe('the pause before a capture', () => {
 
 describe('a screen whose picture rests until it is saved', () => {
   const text = async (bytes: Promise<Uint8Array | undefined>) => new TextDecoder().decode((await bytes)!);
-
-  async function withClock(run: () => Promise<void>) {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'], now: 0 });
-    try {
-      await run();
-    } finally {
-      vi.useRealTimers();
-    }
-  }
 
   test('has each new picture encoded in an idle moment, and a save takes that encode', () =>
     withClock(async () => {
