@@ -87,6 +87,28 @@ test("a category opens its grid: one cell per template, each banded in the templ
   }
 });
 
+test("the first screen's pictures, fetched as the list arrives, are fetched once and painted", async ({
+  page,
+}) => {
+  const [category] = await categoriesOfService();
+  const firstTwo = (await templatesOfService(category!.id)).slice(0, 2);
+  await openHome(page);
+  // The page's requests and its painter workers'.
+  const asked: string[] = [];
+  page.on('request', (request) => asked.push(request.url()));
+  await openCategory(page, category!.categoryName);
+  for (const index of [0, 1]) {
+    await expect(cells(page).nth(index).locator('canvas')).toHaveCount(1);
+    await expect(cells(page).nth(index).locator('img')).toHaveCount(0);
+  }
+  for (const template of firstTwo) {
+    expect(
+      asked.filter((url) => url.endsWith(template.imageURL)),
+      template.imageURL,
+    ).toHaveLength(1);
+  }
+});
+
 test('a category without templates says "No Poster Found"', async ({ page }) => {
   await admin('POST', 'categories', {
     categoryName: 'Onam',

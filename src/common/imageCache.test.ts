@@ -170,6 +170,72 @@ describe('decoding at the drawn size', () => {
   });
 });
 
+describe('bytes fetched ahead of the first load', () => {
+  /** A cache whose fetches wait until the test settles them, in the order they were asked. */
+  function prefetchingCache() {
+    const asked: { url: string; settle: (ok: boolean) => void }[] = [];
+    const decoded: string[] = [];
+    const made: string[] = [];
+    const cache = new ImageCache({
+      fetch: (url) =>
+        new Promise<Blob>((resolve, reject) =>
+          asked.push({ url, settle: (ok) => (ok ? resolve(new Blob([url])) : reject(new Error('offline'))) }),
+        ),
+      decode: async (blob, target) => {
+        decoded.push(`${await blob.text()} ${target?.width ?? 'own'}`);
+        return { source: {} as CanvasImageSource, width: 1, height: 1 };
+      },
+      thumbnailFetches: true,
+      thumbnail: async (source, width) => {
+        made.push(typeof source === 'string' ? `url ${source}` : `bytes ${await source.text()}`);
+        return { blob: new Blob(['t']), width, height: width, original: new Blob(['t']) };
+      },
+      prepare: async () => undefined,
+    });
+    return { cache, asked, decoded, made, urls: () => asked.map((a) => a.url) };
+  }
+  const box = { width: 300, height: 300, cover: false };
+
+  test('the loads of every size, and a thumbnail, take the bytes on their way: one fetch', async () => {
+    const { cache, asked, decoded, made, urls } = prefetchingCache();
+    cache.prefetch('a');
+    cache.prefetch('a');
+    const own = cache.loadUrl('a');
+    const sized = cache.loadUrl('a', box);
+    const thumbnail = cache.loadThumbnail('a', 200);
+    expect(urls()).toEqual(['a']);
+    asked[0]!.settle(true);
+    await Promise.all([own, sized]);
+    await thumbnail;
+    expect([decoded.sort(), made]).toEqual([['a 300', 'a own'], ['bytes a']]);
+    // Kept bytes are not fetched again.
+    cache.prefetch('a');
+    expect(urls()).toEqual(['a']);
+  });
+
+  test('a prefetch that failed is let go: the load fetches anew and tells its own outcome', async () => {
+    const { cache, asked, urls } = prefetchingCache();
+    cache.prefetch('a');
+    asked[0]!.settle(false);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const load = cache.loadUrl('a');
+    expect(urls()).toEqual(['a', 'a']);
+    asked[1]!.settle(true);
+    await expect(load).resolves.toMatchObject({ width: 1 });
+  });
+
+  test('one begun before the connection came back is not waited for by a load of the next round', async () => {
+    const { cache, asked, urls } = prefetchingCache();
+    cache.prefetch('a');
+    retryFailedPictures();
+    const load = cache.loadUrl('a');
+    expect(urls()).toEqual(['a', 'a']);
+    asked[0]!.settle(false);
+    asked[1]!.settle(true);
+    await expect(load).resolves.toMatchObject({ width: 1 });
+  });
+});
+
 describe('thumbnails for the view of pictures', () => {
   /** A cache whose thumbnails are made by a fake that fetches URLs itself, as the worker does. */
   function thumbnailCache(thumbnailBudgetBytes = 1024) {

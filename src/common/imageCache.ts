@@ -196,6 +196,8 @@ export class ImageCache {
    * back may still fail for want of it, so a load of a later round does not wait for it.
    */
   private readonly pending = new Map<string, Pending<DecodedImage>>();
+  /** Fetches of bytes under way, by URL, shared by the loads of every size (and a prefetch). */
+  private readonly fetching = new Map<string, Pending<Blob>>();
   private used = 0;
   private readonly thumbnail: Thumbnailer;
   /** Whether the thumbnailer fetches a picture itself (in the worker), given its URL. */
@@ -240,8 +242,9 @@ export class ImageCache {
     const under = this.pendingThumbnails.get(key);
     if (under?.round === retryRound) return under.promise;
     const kept = this.blobs.get(url);
+    // Bytes already on their way (a prefetch) are waited for rather than asked for again.
     const made =
-      kept || !this.thumbnailFetches
+      kept || !this.thumbnailFetches || this.fetching.get(url)?.round === retryRound
         ? (kept ? Promise.resolve(kept) : this.fetchOnce(url)).then((blob) => this.thumbnail(blob, width))
         : this.thumbnail(url, width).then((bytes) => {
             this.keepBlob(url, bytes.original);
@@ -311,16 +314,38 @@ export class ImageCache {
     return this.load(url, () => this.fetchOnce(url), target);
   }
 
-  private async fetchOnce(url: string): Promise<Blob> {
+  /**
+   * Fetches the bytes of `url` ahead of its first load (a list's first pictures as the list
+   * arrives, while its cells are still being drawn), so the load only decodes them. Bytes kept or
+   * on their way are not asked for again; a failure is let go, for the load to fetch and tell.
+   */
+  prefetch(url: string): void {
+    if (this.blobs.has(url) || this.fetching.get(url)?.round === retryRound) return;
+    this.fetchOnce(url).catch(() => undefined);
+  }
+
+  private fetchOnce(url: string): Promise<Blob> {
     const kept = this.blobs.get(url);
     if (kept) {
       this.blobs.delete(url);
       this.blobs.set(url, kept);
-      return kept;
+      return Promise.resolve(kept);
     }
-    const blob = await this.fetch(url);
-    this.keepBlob(url, blob);
-    return blob;
+    const under = this.fetching.get(url);
+    if (under?.round === retryRound) return under.promise;
+    const fetching: Pending<Blob> = {
+      round: retryRound,
+      promise: this.fetch(url)
+        .then((blob) => {
+          this.keepBlob(url, blob);
+          return blob;
+        })
+        .finally(() => {
+          if (this.fetching.get(url) === fetching) this.fetching.delete(url);
+        }),
+    };
+    this.fetching.set(url, fetching);
+    return fetching.promise;
   }
 
   private keepBlob(url: string, blob: Blob): void {
@@ -430,6 +455,11 @@ export const peekThumbnail = (url: string, width: number): Thumbnail | undefined
 
 /** Puts an already decoded picture in the app's cache (a test fixture, a generated picture). */
 export const putImage = (url: string, image: DecodedImage): void => imageCache.put(url, image);
+
+/** Fetches the bytes of pictures about to be drawn (see `ImageCache.prefetch`). */
+export const prefetchImages = (urls: readonly string[]): void => {
+  for (const url of urls) imageCache.prefetch(url);
+};
 
 // A failed picture is never remembered for good: each view tries it again when it is shown anew,
 // and every view showing one tries again when this round changes (the connection returned).

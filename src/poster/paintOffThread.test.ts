@@ -103,6 +103,32 @@ describe('the painter workers', () => {
     expect(notes).toEqual([['/t/e.jpg', 'HTTP 503']]);
   });
 
+  test('fetch a list’s first pictures ahead in turn over the workers, each where its cells will then be painted', () => {
+    const pictures = ['a', 'b', 'c', 'd'].map((name) => `/t/${name}.jpg`);
+    expect(painter.prefetch(pictures)).toBe(true);
+    const asked = workers.map((w) => w.sent);
+    expect(asked).toEqual([
+      [
+        {
+          prefetch: ['https://app.example/t/a.jpg', 'https://app.example/t/d.jpg'],
+          round: expect.any(Number),
+        },
+      ],
+      [{ prefetch: ['https://app.example/t/b.jpg'], round: expect.any(Number) }],
+      [{ prefetch: ['https://app.example/t/c.jpg'], round: expect.any(Number) }],
+    ]);
+    // Placed in the opposite order, each cell still goes to the worker with its picture.
+    for (const picture of [...pictures].reverse()) place(picture);
+    const placedIn = (worker: FakeWorker) =>
+      worker.sent.filter((m) => typeof m === 'object' && m && 'place' in m);
+    expect(workers.map((w) => placedIn(w).length)).toEqual([2, 1, 1]);
+  });
+
+  test('fetch nothing ahead where no worker can start: the page fetches then', () => {
+    const none = new OffThreadPainter(() => undefined, 3);
+    expect(none.prefetch(['/t/a.jpg'])).toBe(false);
+  });
+
   test('a canvas placed again at once is the same placement; let go, the worker is told', () => {
     const canvas = new FakeCanvas() as unknown as HTMLCanvasElement;
     const first = painter.place(canvas, '/t/a.jpg', () => {});

@@ -1,8 +1,14 @@
-import { type DecodedImage, pictureRetryRound } from '../common/imageCache.ts';
+import { type DecodedImage, pictureRetryRound, prefetchImages } from '../common/imageCache.ts';
 import { notePicture } from './images.ts';
 import type { PaintItem, PaintLayout } from './PaintLayout.ts';
 import { type ImageLookup, shownImage } from './painter.ts';
-import type { FetchingPaintRequest, PaintAnswer, PaintRequest, PlaceRequest } from './paintWorker.ts';
+import type {
+  FetchingPaintRequest,
+  PaintAnswer,
+  PaintRequest,
+  PlaceRequest,
+  PrefetchRequest,
+} from './paintWorker.ts';
 
 /** Told what fetching a picture in a worker came to: failed with `error`, or had. */
 export type PictureNote = (url: string, error?: string) => void;
@@ -218,10 +224,33 @@ export class OffThreadPainter {
     return 'bitmap' in answer ? answer.bitmap : true;
   }
 
-  /** The worker that keeps the pictures of `home` (a picture URL), else the least busy one. */
-  private homeOf(home: string | undefined): Slot | undefined {
+  /**
+   * Has the workers fetch the template pictures at `urls` ahead of the posters that show them (a
+   * list's first screen, as the list arrives), each in the worker that will then paint its
+   * posters: in turn over the workers, as a screen of cells spreads. False where no worker paints.
+   */
+  prefetch(urls: readonly string[]): boolean {
+    if (!this.started()) return false;
+    const base = globalThis.location?.href;
+    const asked = new Map<Slot, string[]>();
+    urls.forEach((url, index) => {
+      const known = this.homes.get(url);
+      const slot = this.homeOf(url, known ? undefined : this.workers[index % this.workers.length]);
+      if (!slot) return;
+      asked.set(slot, [...(asked.get(slot) ?? []), base ? new URL(url, base).href : url]);
+    });
+    const round = pictureRetryRound();
+    for (const [slot, prefetch] of asked) {
+      const request: PrefetchRequest = { prefetch, round };
+      slot.worker.postMessage(request);
+    }
+    return true;
+  }
+
+  /** The worker that keeps the pictures of `home` (a picture URL), else `otherwise` or the least busy one. */
+  private homeOf(home: string | undefined, otherwise?: Slot): Slot | undefined {
     let slot = home ? this.homes.get(home) : undefined;
-    if (!slot || !this.workers.includes(slot)) slot = this.leastBusy();
+    if (!slot || !this.workers.includes(slot)) slot = otherwise ?? this.leastBusy();
     if (!slot || !home) return slot;
     this.homes.delete(home);
     this.homes.set(home, slot);
@@ -317,6 +346,14 @@ export const offThreadPainter = new OffThreadPainter(
   3,
   notePicture,
 );
+
+/**
+ * Fetches the template pictures of the posters about to be drawn: in the painter workers that
+ * will paint them, or in the page where it paints its posters itself.
+ */
+export function prefetchPosterPictures(urls: readonly string[]): void {
+  if (!offThreadPainter.prefetch(urls)) prefetchImages(urls);
+}
 
 /**
  * Starts the painter workers in the page's next idle moment. The home screen calls it once its

@@ -34,6 +34,13 @@ export interface FetchingPaintRequest {
   readonly round?: number;
 }
 
+/** Pictures (by absolute URL) to fetch ahead of the paintings that will show them. */
+export interface PrefetchRequest {
+  readonly prefetch: readonly string[];
+  /** The page's picture retry round, as for a fetching painting. */
+  readonly round: number;
+}
+
 /** A canvas of the page handed over (`transferControlToOffscreen`) for paintings `into` it, or let go. */
 export type PlaceRequest =
   { readonly place: number; readonly canvas: OffscreenCanvas } | { readonly release: number };
@@ -53,7 +60,9 @@ export type PaintAnswer =
   | { readonly unable: true };
 
 const scope = globalThis as unknown as {
-  onmessage: ((event: MessageEvent<PaintRequest | FetchingPaintRequest | PlaceRequest>) => void) | null;
+  onmessage:
+    | ((event: MessageEvent<PaintRequest | FetchingPaintRequest | PlaceRequest | PrefetchRequest>) => void)
+    | null;
   postMessage(message: PaintAnswer, transfer?: Transferable[]): void;
   fonts?: FontFaceSet;
 };
@@ -95,6 +104,10 @@ scope.onmessage = async ({ data }) => {
   }
   if ('release' in data) {
     placed.delete(data.release);
+    return;
+  }
+  if ('prefetch' in data) {
+    for (const url of data.prefetch) pictures.prefetch(url, data.round);
     return;
   }
   const { id } = data;

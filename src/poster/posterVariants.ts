@@ -145,3 +145,7 @@ export const posterGrid = { columns: 2, margin: h(2.2), gap: h(1.8) } as const;
 /** The side of one poster-list cell on a screen of these units. */
 export const posterCellSide = (u: Units): number =>
   (u.width - 2 * posterGrid.margin(u) - (posterGrid.columns - 1) * posterGrid.gap(u)) / posterGrid.columns;
+
+/** The cells a poster list draws at once as it first shows: its first screen and two rows beyond. */
+export const firstScreenCells = (u: Units): number =>
+  (Math.ceil(u.height / (posterCellSide(u) + posterGrid.gap(u))) + 2) * posterGrid.columns;

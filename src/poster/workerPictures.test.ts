@@ -122,6 +122,30 @@ describe('the pictures a painter worker gets itself', () => {
     expect(fetched.filter((url) => url.endsWith('b.jpg'))).toHaveLength(1);
   });
 
+  test.each([
+    ['on its way', 0, 0, new Set<string>(), 1],
+    ['that failed', 0, 0, new Set(['a.jpg']), 2],
+    ['begun before the connection came back', 0, 1, new Set<string>(), 2],
+  ])(
+    'a template picture fetched ahead, %s, paints its cell and is fetched %i time(s) in all',
+    async (_, aheadRound, round, offline, fetches) => {
+      const { fetch, decode, fetched } = source(offline);
+      const pictures = new WorkerPictures(fetch, decode, 64 << 20);
+      pictures.prefetch('http://svc/a.jpg', aheadRound);
+      pictures.prefetch('http://svc/a.jpg', aheadRound);
+      await Promise.resolve();
+      offline.clear();
+      const layout = cell('a.jpg');
+      const shown = await pictures.load(layout, ratio, round);
+      expect(shown.failed).toEqual([]);
+      expect(hex(paint(layout, shown.lookup).pixel(side / 2, side / 3))).toBe('0xFF808080');
+      expect(fetched.filter((url) => url === 'http://svc/a.jpg')).toHaveLength(fetches);
+      // Once painted, it is not fetched ahead again.
+      pictures.prefetch('http://svc/a.jpg', round);
+      expect(fetched.filter((url) => url === 'http://svc/a.jpg')).toHaveLength(fetches);
+    },
+  );
+
   test('let the least recently painted go beyond their budget, and only once a painting is done', async () => {
     const { fetch, decode, closed } = source();
     // Room for one template and the icon.

@@ -18,6 +18,9 @@ const keyOf = (url: string, target: DecodeTarget) =>
 
 const sizeOf = (image: DecodedImage) => image.width * image.height * 4;
 
+/** Pictures fetched ahead and not yet painted, kept at most (a few screens of cells). */
+const aheadKept = 48;
+
 function close(image: DecodedImage): void {
   (image.source as { close?: () => void }).close?.();
 }
@@ -34,6 +37,8 @@ export class WorkerPictures {
     string,
     { readonly round: number; readonly picture: Promise<DecodedImage> }
   >();
+  /** Bytes fetched ahead of the first painting that shows them, by URL, with their round. */
+  private readonly ahead = new Map<string, { readonly round: number; readonly bytes: Promise<Blob> }>();
   private used = 0;
   private readonly fetch: PictureFetch;
   private readonly decode: PictureDecode;
@@ -91,6 +96,33 @@ export class WorkerPictures {
     };
   }
 
+  /**
+   * Fetches the bytes of `url` ahead of the first painting that shows it (a list's first screen,
+   * as the list arrives): that painting then only decodes them. A picture already here or on its
+   * way is not fetched again; bytes fetched ahead serve one painting, and a failure is that
+   * painting's to fetch again.
+   */
+  prefetch(url: string, round = 0): void {
+    const ofIt = (key: string) => key.startsWith(`${url}#`);
+    if (this.ahead.has(url) || [...this.entries.keys(), ...this.pending.keys()].some(ofIt)) return;
+    const bytes = this.fetch(url);
+    bytes.catch(() => undefined);
+    this.ahead.set(url, { round, bytes });
+    for (const oldest of this.ahead.keys()) {
+      if (this.ahead.size <= aheadKept) break;
+      this.ahead.delete(oldest);
+    }
+  }
+
+  private bytesOf(url: string, round: number): Promise<Blob> {
+    const ahead = this.ahead.get(url);
+    if (!ahead) return this.fetch(url);
+    this.ahead.delete(url);
+    // Begun before the connection came back, it may fail for want of it.
+    if (ahead.round < round) return this.fetch(url);
+    return ahead.bytes.catch(() => this.fetch(url));
+  }
+
   /** Lets the least recently used pictures go until the budget holds (the newest always stays). */
   trim(): void {
     const newest = [...this.entries.keys()].pop();
@@ -119,7 +151,7 @@ export class WorkerPictures {
     if (pending && pending.round >= round) return pending.picture;
     const mine = {
       round,
-      picture: this.fetch(url)
+      picture: this.bytesOf(url, round)
         .then((blob) => this.decode(blob, target))
         .then(
           (image) => {

@@ -1,12 +1,15 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { Constants } from '../../common/Constants.ts';
+import { imageCache } from '../../common/imageCache.ts';
 import { registry } from '../../framework/Registry.ts';
 import { Router } from '../../framework/Router.ts';
+import { units } from '../../framework/units.ts';
 import type { CategoryDetailModel } from '../../model/CategoryDetailModel.ts';
 import { FakeHttp } from '../../platform/testing/FakeHttp.ts';
 import { FakeNetwork } from '../../platform/testing/FakeNetwork.ts';
 import type { FakeUi } from '../../platform/testing/FakeUi.ts';
 import { testPorts } from '../../platform/testing/testPorts.ts';
+import { firstScreenCells } from '../../poster/posterVariants.ts';
 import { DownloadController } from '../download/DownloadController.ts';
 import { SubCategoryController } from './SubCategoryController.ts';
 
@@ -32,6 +35,8 @@ const envelope = (data: unknown, extra: object = {}) =>
 let answer: Answer;
 /** The paths asked of the service. */
 let requests: string[];
+/** The pictures fetched ahead, in order. */
+let prefetched: string[];
 
 /** The web service: every request gets `answer`. */
 const service = () =>
@@ -46,6 +51,8 @@ const service = () =>
 beforeEach(() => {
   Constants.reset();
   requests = [];
+  prefetched = [];
+  vi.spyOn(imageCache, 'prefetch').mockImplementation((url) => void prefetched.push(url));
   answer = envelope(three);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -73,6 +80,23 @@ describe('loading the templates', () => {
     expect(controller.categoryId).toBe('12');
     expect(controller.templateList).toEqual(three);
     expect(controller.emptyMessage).toBe('');
+  });
+
+  test('the first screen’s pictures are fetched as the answer arrives, while the screen is still being built', async () => {
+    const forty = Array.from({ length: 40 }, (_, i) => template(i + 1));
+    answer = envelope(forty);
+    const { controller, router } = posterList(12);
+    const { promise: whenBuilt, resolve: built } = Promise.withResolvers<void>();
+    vi.spyOn(router, 'screenBuilt').mockReturnValue(whenBuilt);
+    const loading = controller.onInit();
+    await vi.waitFor(() => expect(prefetched).not.toEqual([]));
+    expect(controller.templateList).toEqual([]);
+    const cells = firstScreenCells(units);
+    expect(cells).toBeLessThan(forty.length);
+    expect(prefetched).toEqual(forty.slice(0, cells).map((t) => `${Constants.getBaseUrl}${t.imageURL}`));
+    built();
+    await loading;
+    expect(controller.templateList).toEqual(forty);
   });
 
   test('an empty list says "No Poster Found"', async () => {

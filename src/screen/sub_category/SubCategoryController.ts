@@ -9,9 +9,13 @@ import {
 } from '../../api_repository/api_function/RequestOutcome.ts';
 import { whenBackOnline } from '../../api_repository/api_function/whenBackOnline.ts';
 import type { Router } from '../../framework/Router.ts';
+import { units } from '../../framework/units.ts';
 import { CardDetailsList } from '../../model/CardDetailsList.ts';
 import type { CategoryDetailModel } from '../../model/CategoryDetailModel.ts';
 import type { Ports } from '../../platform/Ports.ts';
+import { templateImageUrl } from '../../poster/assets.ts';
+import { prefetchPosterPictures } from '../../poster/paintOffThread.ts';
+import { firstScreenCells } from '../../poster/posterVariants.ts';
 import { pushDownload } from '../download/downloadRoute.ts';
 import { MainController } from '../main_controller/MainController.ts';
 
@@ -93,6 +97,11 @@ export class SubCategoryController extends MainController {
       () => api.apiCallGet(APIFunction.getAllItemsByCategoryId(Number(this.categoryId))),
       CardDetailsList,
     );
+    // The first screen's pictures are fetched while the screen is still being built and drawn.
+    if (outcome.kind === 'ok') {
+      const first = outcome.value.data.slice(0, firstScreenCells(units));
+      prefetchPosterPictures(first.map((template) => templateImageUrl(template.imageURL)));
+    }
     // Shown once the screen is in the page, as on the home screen.
     await this.router.screenBuilt();
     runInAction(() => {

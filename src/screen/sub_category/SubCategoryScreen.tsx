@@ -20,7 +20,13 @@ import { registry } from '../../framework/Registry.ts';
 import { units } from '../../framework/units.ts';
 import type { CategoryDetailModel } from '../../model/CategoryDetailModel.ts';
 import { PosterCanvas } from '../../poster/PosterCanvas.tsx';
-import { posterBoxShadow, posterCellSide, posterGrid, posterVariants } from '../../poster/posterVariants.ts';
+import {
+  firstScreenCells,
+  posterBoxShadow,
+  posterCellSide,
+  posterGrid,
+  posterVariants,
+} from '../../poster/posterVariants.ts';
 import { GridReach } from './GridReach.ts';
 import { putRowsWhenIdle } from './idleRows.ts';
 import { PaintQueue } from './PaintQueue.ts';
@@ -110,7 +116,7 @@ const PosterGrid = observer(function PosterGrid({ controller }: { controller: Su
   // The cells of the first screen and the rows in reach beyond it go in at once; the rest follow
   // a few rows at each idle moment, which the first posters do not wait for: all at once, they
   // would hold up the frame a fling begun meanwhile is in.
-  const firstCells = (Math.ceil(units.height / (side + gap)) + 2) * posterGrid.columns;
+  const firstCells = firstScreenCells(units);
   const [putIn, setPutIn] = useState(firstCells);
   const cellCount = Math.min(list.length, putIn);
   const later = cellCount < list.length;
