@@ -17,7 +17,9 @@ export function usePosterFonts(): boolean {
 
 /**
  * The element's layout size (fractional logical pixels), kept current; undefined before the first
- * layout, and while `measuring` is false.
+ * layout, and while `measuring` is false. A box with nothing to show (its screen hidden under
+ * the next one) keeps the size it was shown at, so what it drew is not laid out again for nothing
+ * now, nor once it shows again.
  */
 export function useElementSize(ref: RefObject<Element | null>, measuring = true): Size | undefined {
   const [size, setSize] = useState<Size>();
@@ -30,7 +32,7 @@ export function useElementSize(ref: RefObject<Element | null>, measuring = true)
     // lay the new screen out in the tap's task, and paint it there too.
     const observer = new ResizeObserver(([entry]) => {
       const box = entry?.borderBoxSize?.[0];
-      if (box) update(box.inlineSize, box.blockSize);
+      if (box && box.inlineSize > 0 && box.blockSize > 0) update(box.inlineSize, box.blockSize);
     });
     observer.observe(element);
     return () => observer.disconnect();
