@@ -25,14 +25,16 @@ class TestResizeObserver {
 
 afterEach(() => vi.unstubAllGlobals());
 
+/** The sizes the box below was drawn with, in turn. */
+const sizes: (Size | undefined)[] = [];
+function Box() {
+  const ref = useRef<HTMLDivElement>(null);
+  sizes.push(useElementSize(ref));
+  return <div ref={ref} />;
+}
+
 test('a box keeps the size it was shown at while its screen is hidden, and takes a new one', () => {
   vi.stubGlobal('ResizeObserver', TestResizeObserver);
-  const sizes: (Size | undefined)[] = [];
-  function Box() {
-    const ref = useRef<HTMLDivElement>(null);
-    sizes.push(useElementSize(ref));
-    return <div ref={ref} />;
-  }
   const host = document.createElement('div');
   const root = createRoot(host);
   act(() => root.render(<Box />));
