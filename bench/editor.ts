@@ -13,6 +13,7 @@ import type { Browser, CDPSession, Page } from '@playwright/test';
 // The harness page's `window.editorHarness`, typed.
 import type {} from '../harness/pages/editor.tsx';
 import { startService } from '../service/src/server.ts';
+import { threadTasks } from './mainThread.ts';
 import { centreOf, type Point, phone, touchPoints } from './touch.ts';
 
 async function touchGesture(cdp: CDPSession, frames: Point[][]): Promise<void> {
@@ -102,8 +103,7 @@ async function traced<T>(cdp: CDPSession, run: () => Promise<T>) {
   const main = events.find(
     (e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && e.pid === touch?.pid,
   );
-  const onMain = (e: TraceEvent) => main && e.pid === main.pid && e.tid === main.tid;
-  const tasks = events.filter((e) => onMain(e) && e.ph === 'X' && e.name === 'ThreadControllerImpl::RunTask');
+  const tasks = main ? threadTasks(events, main.pid, main.tid) : [];
   const opened = new Map<string, number>();
   const frames: number[] = [];
   for (const e of events) {
@@ -117,12 +117,12 @@ async function traced<T>(cdp: CDPSession, run: () => Promise<T>) {
     let busy = 0;
     for (const task of tasks) {
       const from = Math.max(begin, task.ts);
-      const to = Math.min(e.ts, task.ts + (task.dur ?? 0));
+      const to = Math.min(e.ts, task.ts + task.dur);
       if (to > from) busy += to - from;
     }
     frames.push(busy / 1000);
   }
-  const longTasks = tasks.map((t) => (t.dur ?? 0) / 1000).filter((ms) => ms > 50);
+  const longTasks = tasks.map((t) => t.dur / 1000).filter((ms) => ms > 50);
   return { result, frames, longTasks };
 }
 

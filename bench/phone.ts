@@ -9,6 +9,7 @@
 // 10,000 categories, and 20 downloads with the array-buffer memory they leave.
 import { statSync } from 'node:fs';
 import type { Browser, CDPSession, Page } from '@playwright/test';
+import { threadTasks } from './mainThread.ts';
 import { centreOf, type Point, phone, tap, touchPoints } from './touch.ts';
 
 export interface PhoneFigures {
@@ -384,13 +385,9 @@ function tasksAfterFirstPaint(events: TraceEvent[]): number[] {
     (e) => e.name === 'thread_name' && e.pid === paint.pid && e.args?.name === 'CrRendererMain',
   );
   const tid = main?.tid ?? paint.tid;
-  return events
-    .filter(
-      (e) =>
-        e.pid === paint.pid && e.tid === tid && e.ph === 'X' && e.name === 'ThreadControllerImpl::RunTask',
-    )
-    .filter((e) => e.ts >= paint.ts)
-    .map((e) => (e.dur ?? 0) / 1000);
+  return threadTasks(events, paint.pid, tid)
+    .filter((task) => task.ts >= paint.ts)
+    .map((task) => task.dur / 1000);
 }
 
 /** One user's road through the app in a fresh context, at `rate`× CPU slowdown. */
