@@ -3,11 +3,19 @@ import { expect, test } from './support/fixture.ts';
 test.describe('start-up', () => {
   test('the app starts on the splash screen with its brand and tag line', async ({ page }) => {
     await page.goto('/');
-    const splash = page.locator('[data-screen="SplashScreen"]');
-    await expect(splash).toBeVisible();
     await expect(page).toHaveTitle('Kalindo');
-    await expect(splash.getByText("Make your own brand's poster free and fast")).toBeVisible();
-    await expect(splash.getByRole('img', { name: 'Kalindo' })).toBeVisible();
+    // Read in the page the moment the splash shows its logo: it hands over to the home screen after
+    // its wait, which a busy machine can spend between two checks made from here.
+    const seen = await page.waitForFunction(() => {
+      const splash = document.querySelector('[data-screen="SplashScreen"]');
+      const logo = splash?.querySelector('img[alt="Kalindo"]');
+      const box = logo?.getBoundingClientRect();
+      if (!splash || !box || box.width === 0 || box.height === 0) return undefined;
+      return { text: splash.textContent, shown: getComputedStyle(splash).visibility === 'visible' };
+    });
+    const { text, shown } = (await seen.jsonValue())!;
+    expect(shown).toBe(true);
+    expect(text).toContain("Make your own brand's poster free and fast");
     // The layout area is the phone's screen, and the sizing units follow it.
     const area = await page.locator('.app').evaluate((el) => {
       const style = getComputedStyle(el);
