@@ -13,7 +13,7 @@ import type { Browser, CDPSession, Page } from '@playwright/test';
 // The harness page's `window.editorHarness`, typed.
 import type {} from '../harness/pages/editor.tsx';
 import { startService } from '../service/src/server.ts';
-import { threadTasks } from './mainThread.ts';
+import { type TraceSlice, threadTasks } from './mainThread.ts';
 import { centreOf, type Point, phone, touchPoints } from './touch.ts';
 
 async function touchGesture(cdp: CDPSession, frames: Point[][]): Promise<void> {
@@ -67,13 +67,7 @@ async function closeEditor(page: Page): Promise<void> {
   await page.locator('[data-screen="EditorScreen"]').waitFor({ state: 'detached' });
 }
 
-interface TraceEvent {
-  readonly name: string;
-  readonly ph: string;
-  readonly pid: number;
-  readonly tid: number;
-  readonly ts: number;
-  readonly dur?: number;
+interface TraceEvent extends TraceSlice {
   readonly id?: string;
   readonly id2?: { local?: string };
   readonly args?: { name?: string; data?: { type?: string } };

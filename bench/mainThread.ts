@@ -2,7 +2,8 @@
 // checkpoint that ends it as two slices side by side (the promise reactions, a React render in a
 // microtask): a task is both, as the browser's own long-task timing counts it.
 
-interface Slice {
+/** What every trace event has that a task is told by. */
+export interface TraceSlice {
   readonly name: string;
   readonly ph: string;
   readonly pid: number;
@@ -22,7 +23,7 @@ export interface Task {
 const abutting = 100;
 
 /** The tasks of one thread (`pid`, `tid`), each with the microtask checkpoint that ends it, in order. */
-export function threadTasks(events: readonly Slice[], pid: number, tid: number): Task[] {
+export function threadTasks(events: readonly TraceSlice[], pid: number, tid: number): Task[] {
   const slices = events
     .filter(
       (e) =>

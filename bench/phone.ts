@@ -9,7 +9,7 @@
 // 10,000 categories, and 20 downloads with the array-buffer memory they leave.
 import { statSync } from 'node:fs';
 import type { Browser, CDPSession, Page } from '@playwright/test';
-import { threadTasks } from './mainThread.ts';
+import { type TraceSlice, threadTasks } from './mainThread.ts';
 import { centreOf, type Point, phone, tap, touchPoints } from './touch.ts';
 
 export interface PhoneFigures {
@@ -349,14 +349,8 @@ async function stickerDrag(page: Page, cdp: CDPSession): Promise<Frames> {
   return stopFrames(page);
 }
 
-interface TraceEvent {
-  readonly name: string;
+interface TraceEvent extends TraceSlice {
   readonly cat: string;
-  readonly ph: string;
-  readonly pid: number;
-  readonly tid: number;
-  readonly ts: number;
-  readonly dur?: number;
   readonly args?: { name?: string; frame?: string };
 }
 
