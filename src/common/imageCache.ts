@@ -161,6 +161,23 @@ interface Pending<T> {
   readonly promise: Promise<T>;
 }
 
+/**
+ * The load of `key` under way in this retry round, else the one `start` begins, shared until it
+ * settles (then let go, so a failure can be retried).
+ */
+function sharedInRound<T>(loads: Map<string, Pending<T>>, key: string, start: () => Promise<T>): Promise<T> {
+  const under = loads.get(key);
+  if (under?.round === retryRound) return under.promise;
+  const pending: Pending<T> = {
+    round: retryRound,
+    promise: start().finally(() => {
+      if (loads.get(key) === pending) loads.delete(key);
+    }),
+  };
+  loads.set(key, pending);
+  return pending.promise;
+}
+
 /** How many pictures' fetched bytes are kept for decoding again at another size. */
 const keptBlobs = 128;
 
@@ -239,44 +256,35 @@ export class ImageCache {
     const ready = this.peekThumbnail(url, width);
     if (ready) return Promise.resolve(ready);
     const key = `${url}@${width}`;
-    const under = this.pendingThumbnails.get(key);
-    if (under?.round === retryRound) return under.promise;
-    const kept = this.blobs.get(url);
-    // Bytes already on their way (a prefetch) are waited for rather than asked for again.
-    const made =
-      kept || !this.thumbnailFetches || this.fetching.get(url)?.round === retryRound
-        ? (kept ? Promise.resolve(kept) : this.fetchOnce(url)).then((blob) => this.thumbnail(blob, width))
-        : this.thumbnail(url, width).then((bytes) => {
-            this.keepBlob(url, bytes.original);
-            return bytes;
-          });
-    const pending: Pending<Thumbnail> = {
-      round: retryRound,
-      promise: made
-        .then(async (bytes) => {
-          const src = URL.createObjectURL(bytes.blob);
-          try {
-            await this.prepare(src);
-          } catch (error) {
-            URL.revokeObjectURL(src);
-            throw error;
-          }
-          // A load of an earlier retry round may have got there after all: the one kept stays.
-          const before = this.thumbnails.get(key);
-          if (before) {
-            URL.revokeObjectURL(src);
-            return before;
-          }
-          const thumbnail = { src, width: bytes.width, height: bytes.height, bytes: bytes.blob.size };
-          this.insertThumbnail(key, thumbnail);
-          return thumbnail;
-        })
-        .finally(() => {
-          if (this.pendingThumbnails.get(key) === pending) this.pendingThumbnails.delete(key);
-        }),
-    };
-    this.pendingThumbnails.set(key, pending);
-    return pending.promise;
+    return sharedInRound(this.pendingThumbnails, key, () => {
+      // Bytes kept, or already on their way (a prefetch), are not asked for again.
+      const here = this.blobs.has(url) || this.fetching.get(url)?.round === retryRound;
+      const made =
+        here || !this.thumbnailFetches
+          ? this.fetchOnce(url).then((blob) => this.thumbnail(blob, width))
+          : this.thumbnail(url, width).then((bytes) => {
+              this.keepBlob(url, bytes.original);
+              return bytes;
+            });
+      return made.then(async (bytes) => {
+        const src = URL.createObjectURL(bytes.blob);
+        try {
+          await this.prepare(src);
+        } catch (error) {
+          URL.revokeObjectURL(src);
+          throw error;
+        }
+        // A load of an earlier retry round may have got there after all: the one kept stays.
+        const before = this.thumbnails.get(key);
+        if (before) {
+          URL.revokeObjectURL(src);
+          return before;
+        }
+        const thumbnail = { src, width: bytes.width, height: bytes.height, bytes: bytes.blob.size };
+        this.insertThumbnail(key, thumbnail);
+        return thumbnail;
+      });
+    });
   }
 
   private insertThumbnail(key: string, thumbnail: Thumbnail & { readonly bytes: number }): void {
@@ -320,7 +328,6 @@ export class ImageCache {
    * on their way are not asked for again; a failure is let go, for the load to fetch and tell.
    */
   prefetch(url: string): void {
-    if (this.blobs.has(url) || this.fetching.get(url)?.round === retryRound) return;
     this.fetchOnce(url).catch(() => undefined);
   }
 
@@ -331,21 +338,12 @@ export class ImageCache {
       this.blobs.set(url, kept);
       return Promise.resolve(kept);
     }
-    const under = this.fetching.get(url);
-    if (under?.round === retryRound) return under.promise;
-    const fetching: Pending<Blob> = {
-      round: retryRound,
-      promise: this.fetch(url)
-        .then((blob) => {
-          this.keepBlob(url, blob);
-          return blob;
-        })
-        .finally(() => {
-          if (this.fetching.get(url) === fetching) this.fetching.delete(url);
-        }),
-    };
-    this.fetching.set(url, fetching);
-    return fetching.promise;
+    return sharedInRound(this.fetching, url, () =>
+      this.fetch(url).then((blob) => {
+        this.keepBlob(url, blob);
+        return blob;
+      }),
+    );
   }
 
   private keepBlob(url: string, blob: Blob): void {
@@ -375,35 +373,20 @@ export class ImageCache {
     const ready = this.peek(key, target);
     if (ready) return Promise.resolve(ready);
     const k = entryKey(key, target);
-    const under = this.pending.get(k);
-    if (under?.round === retryRound) return under.promise;
-    const done = () => {
-      if (this.pending.get(k) === pending) this.pending.delete(k);
-    };
-    const pending: Pending<DecodedImage> = {
-      round: retryRound,
-      promise: blob()
+    return sharedInRound(this.pending, k, () =>
+      blob()
         .then((bytes) => this.decode(bytes, target))
-        .then(
-          (image) => {
-            done();
-            // As for thumbnails: a picture kept meanwhile may be painting already.
-            const before = this.entries.get(k);
-            if (before && before !== image) {
-              close(image);
-              return before;
-            }
-            this.insert(k, image);
-            return image;
-          },
-          (error: unknown) => {
-            done();
-            throw error;
-          },
-        ),
-    };
-    this.pending.set(k, pending);
-    return pending.promise;
+        .then((image) => {
+          // As for thumbnails: a picture kept meanwhile may be painting already.
+          const before = this.entries.get(k);
+          if (before && before !== image) {
+            close(image);
+            return before;
+          }
+          this.insert(k, image);
+          return image;
+        }),
+    );
   }
 
   private insert(k: string, image: DecodedImage): void {

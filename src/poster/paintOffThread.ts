@@ -234,10 +234,11 @@ export class OffThreadPainter {
     const base = globalThis.location?.href;
     const asked = new Map<Slot, string[]>();
     urls.forEach((url, index) => {
-      const known = this.homes.get(url);
-      const slot = this.homeOf(url, known ? undefined : this.workers[index % this.workers.length]);
+      const slot = this.homeOf(url, this.workers[index % this.workers.length]);
       if (!slot) return;
-      asked.set(slot, [...(asked.get(slot) ?? []), base ? new URL(url, base).href : url]);
+      const list = asked.get(slot) ?? [];
+      list.push(base ? new URL(url, base).href : url);
+      asked.set(slot, list);
     });
     const round = pictureRetryRound();
     for (const [slot, prefetch] of asked) {
